@@ -1,0 +1,45 @@
+import { Injectable } from '@angular/core';
+
+export interface Move {
+  readonly state: string;
+  readonly params: Readonly<Record<string, string>>;
+  readonly url: string;
+}
+
+/** The named events and the values each carries. */
+export interface AppEvents {
+  newsNotRead: number;
+  unauthorized: void;
+  moveStart: { readonly to: Move; readonly from: Move | undefined };
+  moveSuccess: { readonly to: Move; readonly from: Move | undefined };
+  /** A move that ended without showing its target: cancelled, replaced or failed. */
+  moveEnded: { readonly failed: boolean };
+}
+
+type Listener<V> = (value: V) => void;
+
+/** Delivers each event synchronously to every listener before the raiser goes on. */
+@Injectable({ providedIn: 'root' })
+export class EventBus {
+  private readonly listeners = new Map<keyof AppEvents, Set<Listener<never>>>();
+
+  raise<E extends keyof AppEvents>(
+    event: E,
+    ...value: AppEvents[E] extends void ? [] : [AppEvents[E]]
+  ): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      (listener as Listener<AppEvents[E] | undefined>)(value[0]);
+    }
+  }
+
+  /** Returns the function that stops listening. */
+  listen<E extends keyof AppEvents>(event: E, listener: Listener<AppEvents[E]>): () => void {
+    let set = this.listeners.get(event);
+    if (set === undefined) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(listener as Listener<never>);
+    return () => set.delete(listener as Listener<never>);
+  }
+}

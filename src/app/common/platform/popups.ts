@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+
+export interface ConfirmOptions {
+  readonly cancelText?: string;
+  readonly okText?: string;
+}
+
+/** A shown popup that only its owner can close. */
+export interface NoticeHandle {
+  close(): Promise<void>;
+}
+
+/** Modal popups, the loading overlay and short messages. */
+export interface Popups {
+  /** An alert with an OK button; resolves when it is dismissed. */
+  alert(title: string, text: string): Promise<void>;
+  /** Resolves true when the user confirms, false when they cancel. */
+  confirm(title: string, text: string, options?: ConfirmOptions): Promise<boolean>;
+  /** A modal popup without buttons that the user cannot dismiss. */
+  notice(title: string, text: string): Promise<NoticeHandle>;
+  showLoading(message?: string): void;
+  hideLoading(): void;
+  /** A short message at the bottom of the screen that goes away by itself. */
+  toast(text: string): Promise<void>;
+}
+
+export const POPUPS = new InjectionToken<Popups>('Popups');
