@@ -45,6 +45,7 @@ module.exports = tseslint.config(
       'bench/**/*.mjs',
       'e2e/**/*.ts',
       'e2e/**/*.mjs',
+      'scripts/**/*.mjs',
       '*.config.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
