@@ -1,0 +1,94 @@
+import { checkScreen } from './helpers/check-screen';
+import { DEMO_USER, expect, test } from './helpers/fixtures';
+import { fillLoginForm, signIn } from './helpers/sign-in';
+import { persistedText, storedRecords } from './helpers/storage';
+
+test('the first start shows the login screen', async ({ page }) => {
+  await page.goto('/');
+
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByPlaceholder('Dominio')).toBeVisible();
+  await expect(page.getByPlaceholder('Username')).toBeVisible();
+  await expect(page.getByPlaceholder('Password')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeDisabled();
+  await checkScreen(page, 'login');
+});
+
+test('an invalid form says "Dati non validi" and sends nothing', async ({ page, server }) => {
+  await fillLoginForm(page, server, { username: 'ma' });
+  await checkScreen(page, 'login-advanced');
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeDisabled();
+
+  await page.getByPlaceholder('Password').press('Enter');
+
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('Dati non validi');
+  await expect(popup).toContainText('Controllare i dati inseriti nel form');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const requests = await server.control.requests();
+  expect(requests.filter((r) => r.path === '/oauth/app')).toEqual([]);
+});
+
+test('a refused password shows "Errore di login" with the server\'s explanation', async ({
+  page,
+  server,
+}) => {
+  // The server's own words for this refusal, asked for directly.
+  const refusal = await fetch(`${server.url}/oauth/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `username=${DEMO_USER}&password=sbagliata&grant_type=password`,
+  });
+  const { error_description: explanation } = (await refusal.json()) as { error_description: string };
+  expect(explanation).toBeTruthy();
+
+  await fillLoginForm(page, server, { password: 'sbagliata' });
+  await page.getByRole('button', { name: 'Accedi' }).tap();
+
+  const popup = page.getByRole('alertdialog');
+  await expect(popup).toContainText('Errore di login');
+  await expect(popup).toContainText(explanation);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+  expect((await storedRecords(page)).credentials).toBeUndefined();
+});
+
+test('the demo password with a space, "&", "=" and an accented letter signs in, encoded exactly', async ({
+  page,
+  server,
+}) => {
+  await fillLoginForm(page, server);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/oauth/app') && r.method() === 'POST');
+  await page.getByRole('button', { name: 'Accedi' }).tap();
+  const request = await sent;
+
+  expect(request.url()).toBe(`http://127.0.0.1:${server.port}/oauth/app`);
+  expect(request.headers()['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+  expect(request.postData()).toBe(
+    `protocol=http%3A%2F%2F&port=${server.port}&domain=127.0.0.1&username=mario.rossi` +
+      '&password=Citt%C3%A0%20%26%20mare%20%3D%20blu&grant_type=password',
+  );
+  await page.waitForURL('**/app/dashboard');
+  await expect(page.getByRole('button', { name: 'Accedi' })).toBeHidden();
+});
+
+test('after sign-in neither the password nor the token is stored in the clear', async ({
+  page,
+  context,
+  server,
+}) => {
+  const answer = page.waitForResponse((r) => r.url().endsWith('/oauth/app'));
+  await signIn(page, server);
+  const { access_token: token } = (await (await answer).json()) as { access_token: string };
+  expect(token).toBeTruthy();
+
+  await expect.poll(async () => (await storedRecords(page)).auth?.['orvoId']).toBe('1');
+  const persisted = await persistedText(page, context);
+  expect(persisted).not.toContain(token);
+  expect(persisted).not.toContain(server.demoPassword);
+  expect(persisted).not.toContain(encodeURIComponent(server.demoPassword));
+  const { credentials, auth } = await storedRecords(page);
+  expect(credentials).toMatchObject({ protocol: 'http://', domain: '127.0.0.1', username: DEMO_USER });
+  expect(credentials).not.toHaveProperty('password');
+  expect(auth).not.toHaveProperty('access_token');
+});
