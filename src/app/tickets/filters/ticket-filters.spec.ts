@@ -1,0 +1,33 @@
+import { sanitizeRichText } from './rich-text';
+import { ticketDate } from './ticket-date.pipe';
+
+describe('ticketDate', () => {
+  it('writes the Italian weekday, day, month, year and two-digit time', () => {
+    expect(ticketDate('2017-04-04T09:05:00')).toBe('martedì 4 aprile 2017 09:05');
+  });
+
+  it('shows the time in the device time zone', () => {
+    const utc = '2017-12-25T23:30:00Z';
+    const local = new Date(utc);
+    expect(ticketDate(utc)).toContain(
+      `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`,
+    );
+  });
+
+  it.each([null, undefined, '', 'non è una data'])('shows nothing for %s', (text) => {
+    expect(ticketDate(text)).toBe('');
+  });
+});
+
+describe('sanitizeRichText', () => {
+  it('keeps formatting and drops scripts and event attributes', () => {
+    const html = sanitizeRichText(
+      '<p><b>Urgente</b><img src="x" onerror="alert(1)"><script>alert(2)</script></p>',
+    );
+    expect(html).toBe('<p><b>Urgente</b><img src="x"></p>');
+  });
+
+  it('drops script addresses from links', () => {
+    expect(sanitizeRichText('<a href="javascript:alert(1)">qui</a>')).toBe('<a>qui</a>');
+  });
+});
