@@ -1,0 +1,59 @@
+import { allEntityTypes, instantColumn } from '../odata/model';
+import type { Column } from '../odata/model';
+
+function columnDdl(c: Column, key: string): string[] {
+  if (c.name === key) return [`"${c.name}" INTEGER PRIMARY KEY`];
+  const notNull = c.nullable ? '' : ' NOT NULL';
+  switch (c.type) {
+    case 'int':
+    case 'bool':
+      return [`"${c.name}" INTEGER${notNull}`];
+    case 'text':
+      return [`"${c.name}" TEXT${notNull}`];
+    case 'datetime':
+      return [`"${c.name}" TEXT${notNull}`, `"${instantColumn(c.name)}" INTEGER`];
+  }
+}
+
+const entityDdl = allEntityTypes.map(
+  (t) =>
+    `CREATE TABLE IF NOT EXISTS "${t.table}" (${t.columns.flatMap((c) => columnDdl(c, t.key)).join(', ')})`,
+);
+
+/** Tables outside the OData model: sign-in, firms, tokens and the push backend. */
+const supportDdl = [
+  `CREATE TABLE IF NOT EXISTS "FIRMS" ("FIRM_ID" INTEGER PRIMARY KEY, "NAME" TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "USER_LOGIN" ("USER_ID" INTEGER PRIMARY KEY, "USERNAME" TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     "PASSWORD_HASH" TEXT NOT NULL, "DITTA_DEFAULT" INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "USER_FIRMS" ("USER_ID" INTEGER NOT NULL, "FIRM_ID" INTEGER NOT NULL, PRIMARY KEY ("USER_ID", "FIRM_ID"))`,
+  `CREATE TABLE IF NOT EXISTS "TOKENS" ("TOKEN_HASH" TEXT PRIMARY KEY, "USER_ID" INTEGER NOT NULL, "EXPIRES_AT" INTEGER NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS "PUSH_ITEM" ("id" TEXT PRIMARY KEY, "device_os" TEXT, "device_id" TEXT, "user_id" TEXT,
+     "user_domain" TEXT, "unique_id" TEXT, "createdAt" TEXT NOT NULL, "updatedAt" TEXT NOT NULL, "version" TEXT NOT NULL,
+     "deleted" INTEGER NOT NULL DEFAULT 0)`,
+  `CREATE TABLE IF NOT EXISTS "PUSH_INSTALLATION" ("installationId" TEXT PRIMARY KEY, "platform" TEXT NOT NULL,
+     "pushChannel" TEXT NOT NULL, "tags" TEXT NOT NULL, "templates" TEXT NOT NULL, "updatedAt" TEXT NOT NULL)`,
+];
+
+/** Indexes for the screens' hot queries: a user's activities by date, searches by name, children by parent. */
+const indexDdl = [
+  `CREATE INDEX IF NOT EXISTS "IX_B130_USER_START" ON "B130" ("B130_DITTA_004", "B130_SVOLTA_003", "B130_INIZIO__MS")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B130_COMPANY" ON "B130" ("B130_AZIENDA_030")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B130_PERSON" ON "B130" ("B130_PERSONA_035")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B030_NAME" ON "B030" ("B030_DITTA_004", "B030_RAGIONESOCIALE")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B035_NAME" ON "B035" ("B035_DITTA_004", "B035_COGNOME", "B035_NOME")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B035B_PERSON" ON "B035B" ("B035B_PERSONA_035")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B035B_COMPANY" ON "B035B" ("B035B_AZIENDA_030")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B139B_TYPE" ON "B139B" ("B139B_TIPOATTIVITA_139")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B060_DATE" ON "B060" ("B060_DITTA_004", "B060_DATA__MS")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B060B_NEWS" ON "B060B" ("B060B_NEWS_060")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B071_NEWS" ON "B071" ("B071_NEWS_060", "B071_USER_003")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B171B_STATE" ON "B171B" ("B171B_STATO_171")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B172_STATE" ON "B172" ("B172_DITTA_004", "B172_STATO_171", "B172_UPDATED_DATA__MS")`,
+  `CREATE INDEX IF NOT EXISTS "IX_B175_TICKET" ON "B175" ("B175_TICKET_172")`,
+  `CREATE INDEX IF NOT EXISTS "IX_PUSH_ITEM_UNIQUE" ON "PUSH_ITEM" ("unique_id", "device_os")`,
+];
+
+export const schemaDdl: readonly string[] = [...entityDdl, ...supportDdl, ...indexDdl];
+
+/** Tables kept when the demo data is dropped and seeded again (issued tokens survive a reset). */
+export const keptOnReset: readonly string[] = ['TOKENS'];

@@ -1,0 +1,24 @@
+import { startServer } from './app';
+import { readSettings } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env, process.argv.slice(2));
+  } catch (e) {
+    console.error(`Impostazioni non valide: ${(e as Error).message}`);
+    process.exit(2);
+  }
+  const server = await startServer(settings);
+  console.log(`ORVO substitute CRM server on ${server.url}`);
+  console.log(
+    `Sign in with domain ${settings.host}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, password ${settings.demoPassword}`,
+  );
+  const stop = (): void => {
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+void main();
