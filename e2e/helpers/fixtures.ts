@@ -100,7 +100,7 @@ function appDir(): string {
 
 /** Starts `server/src/main.ts` on a free port and resolves once it prints its address. */
 async function startServer(logFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const main = process.env.ORVO_E2E_SERVER_MAIN ?? 'server/src/main.ts';
+  const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
   const child = spawn(process.execPath, ['--import', 'tsx', main], {
     cwd: ROOT,
     env: {

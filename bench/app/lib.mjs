@@ -1,0 +1,151 @@
+// Building blocks of the app benchmarks: a production build, the substitute server serving it,
+// a phone-sized headless Chromium, and sign-in through the login screen.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, NO_CHROMIUM_MESSAGE, PHONE, findChromium } from '../../scripts/chromium.mjs';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const DEMO_USER = 'mario.rossi';
+export const DEMO_PASSWORD = 'Città & mare = blu';
+
+function run(command, args, options = {}) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('exit', (code) =>
+      code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+/** A production build in a temporary folder; `remove()` deletes it. */
+export async function buildApp() {
+  const outputPath = mkdtempSync(join(tmpdir(), 'orvo-bench-app-'));
+  const ng = resolve(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
+  await run(process.execPath, [ng, 'build', '--output-path', outputPath], {
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  return {
+    appDir: join(outputPath, 'browser'),
+    remove: () => rmSync(outputPath, { recursive: true, force: true }),
+  };
+}
+
+/** The substitute server on a free port with a fresh in-memory database, serving `appDir`. */
+export async function startServer({ appDir, env = {} }) {
+  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}`);
+  const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
+  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ORVO_HOST: '127.0.0.1',
+      ORVO_PORT: '0',
+      ORVO_DB: ':memory:',
+      ORVO_SERVE_APP: appDir,
+      ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise((done, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`The server printed no address in 30 s:\n${output}`)),
+      30_000,
+    );
+    child.stdout.on('data', (chunk) => {
+      output += chunk;
+      const found = /\bon (https?:\/\/[^\s/]+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The server ended (exit ${code}) before printing its address:\n${output}`));
+    });
+  });
+  const address = new URL(url);
+  return {
+    url,
+    host: address.hostname,
+    port: Number(address.port),
+    demoPassword: DEMO_PASSWORD,
+    close: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done();
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+/** Headless Chromium from PATH or CHROMIUM_PATH. */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(NO_CHROMIUM_MESSAGE);
+  return chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+}
+
+/** A fresh context (empty cache and storage) on the test phone. */
+export function newPhoneContext(browser, baseURL) {
+  return browser.newContext({ ...PHONE, baseURL });
+}
+
+/**
+ * Resolves, with the milliseconds since navigation start, once the login form can be used:
+ * the three fields editable and the "Accedi" button present.
+ */
+export async function loginFormReady(page) {
+  const handle = await page.waitForFunction(
+    () => {
+      const field = (placeholder) => document.querySelector(`input[placeholder="${placeholder}"]`);
+      const fields = ['Dominio', 'Username', 'Password'].map(field);
+      const usable = fields.every((f) => f && !f.disabled && !f.readOnly && f.getClientRects().length > 0);
+      const button = [...document.querySelectorAll('ion-button, button')].find(
+        (b) => b.textContent?.trim() === 'Accedi' && b.getClientRects().length > 0,
+      );
+      return usable && button ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  return handle.jsonValue();
+}
+
+/** Signs in through the login screen (http, the server's host and port) and waits for the dashboard. */
+export async function signIn(page, server, { username = DEMO_USER, password = server.demoPassword } = {}) {
+  await page.goto('/');
+  await loginFormReady(page);
+  const secure = page.getByRole('switch', { name: 'Protocollo Sicuro' });
+  if (!(await secure.isVisible())) await page.getByRole('button', { name: /impostazioni/i }).tap();
+  if (await secure.isChecked()) await secure.tap();
+  await page.getByPlaceholder('Dominio').fill(server.host);
+  await page.getByPlaceholder('Porta').fill(String(server.port));
+  await page.getByPlaceholder('Username').fill(username);
+  await page.getByPlaceholder('Password').fill(password);
+  await page.getByRole('button', { name: 'Accedi' }).tap();
+  await page.waitForURL('**/app/dashboard');
+}
+
+export function gzipBytes(buffer) {
+  return gzipSync(buffer).length;
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const kB = (bytes) => (bytes / 1000).toFixed(1);

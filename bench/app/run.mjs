@@ -1,0 +1,71 @@
+// App benchmarks on a production build served by the substitute server, in a headless phone-sized
+// Chromium. Each measurement prints one line; the exit code is 1 when any is over its budget.
+//   npm run bench:app [-- --app-dir dist/app/browser] [-- --runs 10]
+import { parseArgs } from 'node:util';
+import {
+  buildApp,
+  gzipBytes,
+  kB,
+  launchBrowser,
+  loginFormReady,
+  median,
+  newPhoneContext,
+  startServer,
+} from './lib.mjs';
+
+const { values: options } = parseArgs({
+  options: { 'app-dir': { type: 'string' }, runs: { type: 'string', default: '10' } },
+});
+const RUNS = Number(options.runs);
+
+/** Bytes of JavaScript and CSS (gzip) loaded before the login form is usable, and the median time to it. */
+async function loginLoad({ browser, server }) {
+  const BYTES_BUDGET_KB = 135;
+  const READY_BUDGET_MS = 500;
+  const times = [];
+  let bytes = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const context = await newPhoneContext(browser, server.url);
+    const page = await context.newPage();
+    const bodies = [];
+    page.on('response', (response) => {
+      const type = response.request().resourceType();
+      if (type === 'script' || type === 'stylesheet')
+        bodies.push(response.body().catch(() => Buffer.alloc(0)));
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    times.push(await loginFormReady(page));
+    // Only what had arrived when the form became usable counts.
+    const loaded = await Promise.all(bodies.splice(0));
+    if (run === 0) bytes = loaded.reduce((sum, body) => sum + gzipBytes(body), 0);
+    await context.close();
+  }
+  const ready = median(times);
+  const ok = bytes / 1000 <= BYTES_BUDGET_KB && ready < READY_BUDGET_MS;
+  return {
+    ok,
+    line:
+      `login js+css ${kB(bytes)} KB gzip (budget ${BYTES_BUDGET_KB}) · ` +
+      `median ready ${Math.round(ready)} ms (budget ${READY_BUDGET_MS})`,
+  };
+}
+
+// Add measurements here: async ({ browser, server }) => ({ ok, line }).
+const MEASUREMENTS = [loginLoad];
+
+const build = options['app-dir'] ? undefined : await buildApp();
+const server = await startServer({ appDir: options['app-dir'] ?? build.appDir });
+const browser = await launchBrowser();
+let failed = false;
+try {
+  for (const measure of MEASUREMENTS) {
+    const { ok, line } = await measure({ browser, server });
+    failed ||= !ok;
+    console.log(`bench:app ${line} · ${ok ? 'OK' : 'OVER BUDGET'}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+  build?.remove();
+}
+process.exit(failed ? 1 : 0);
