@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     include: ['server/test/**/*.test.ts'],
     testTimeout: 15000,
+    // Fixed zone with daylight saving, so that offsets and local days are exercised the same everywhere.
+    env: { TZ: 'Europe/Rome' },
   },
 });

@@ -47,6 +47,9 @@ const contacts: ContactSeed[] = [
   [30, 1, 'Annalisa', 'Morandi', 'Dott.ssa', 'Consulente', 'Verona', 'VR', '347 1000030', [17]],
   [31, 1, 'Giovanni', 'Marini', 'Ing.', 'Progettista', 'Carrara', 'MS', '347 1000031', [25]],
   [32, 1, 'Luciana', 'Mariotti', null, 'Segreteria', 'Napoli', 'NA', null, [31]],
+  [33, 1, 'Marisa', 'Galli', 'Dott.ssa', 'Responsabile officina', 'Brescia', 'BS', '347 1000033', [10]],
+  [34, 1, 'Tommaso', 'Marangoni', 'Ing.', 'Consulente energetico', 'Verona', 'VR', null, [17, 23]],
+  [35, 1, 'Omar', 'Benedetti', null, 'Agente', 'Rimini', 'RN', '347 1000035', [14]],
   [40, 2, 'Pietro', 'Zanetti', 'Sig.', 'Titolare', 'Udine', 'UD', '347 2000040', [40]],
   [41, 2, 'Marta', 'Dal Bosco', 'Dott.ssa', 'Acquisti', 'Trento', 'TN', null, [41]],
 ];
