@@ -9,11 +9,17 @@ export interface DeploymentSettings {
   readonly pushBackendUrl: string;
   /** The Android push project's sender id (its 12-digit project number). */
   readonly pushSenderId: string;
+  /** The maps web search opened on Android, with the place or address as its q parameter. */
+  readonly googleMapsHost: string;
+  /** The maps web search opened on every other platform, at path /maps with the same q parameter. */
+  readonly appleMapsHost: string;
 }
 
 export const DEFAULT_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   pushBackendUrl: '',
   pushSenderId: '',
+  googleMapsHost: 'https://maps.google.com',
+  appleMapsHost: 'https://maps.apple.com',
 };
 
 export const DEPLOYMENT_SETTINGS = new InjectionToken<DeploymentSettings>('DeploymentSettings', {
