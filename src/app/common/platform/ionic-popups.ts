@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { ConfirmOptions, NoticeHandle, Popups } from './popups';
+import { AlertOptions, ConfirmOptions, NoticeHandle, Popups } from './popups';
 
 /**
  * Ionic's overlays, loaded on first use so that they cost nothing until a popup is shown.
@@ -9,9 +9,14 @@ import { ConfirmOptions, NoticeHandle, Popups } from './popups';
 export class IonicPopups implements Popups {
   readonly loading = signal<{ message?: string } | undefined>(undefined);
 
-  async alert(title: string, text: string): Promise<void> {
+  async alert(title: string, text: string, options: AlertOptions = {}): Promise<void> {
     const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await new AlertController().create({ header: title, message: text, buttons: ['OK'] });
+    const alert = await new AlertController().create({
+      header: title,
+      subHeader: options.subtitle,
+      message: text,
+      buttons: [options.okText ?? 'OK'],
+    });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -20,6 +25,7 @@ export class IonicPopups implements Popups {
     const { AlertController } = await import('@ionic/angular/alert-controller');
     const alert = await new AlertController().create({
       header: title,
+      subHeader: options.subtitle,
       message: text,
       buttons: [
         { text: options.cancelText ?? 'Annulla', role: 'cancel' },

@@ -3,6 +3,14 @@ import { InjectionToken } from '@angular/core';
 export interface ConfirmOptions {
   readonly cancelText?: string;
   readonly okText?: string;
+  /** A line under the title. */
+  readonly subtitle?: string;
+}
+
+export interface AlertOptions {
+  readonly okText?: string;
+  /** A line under the title. */
+  readonly subtitle?: string;
 }
 
 /** A shown popup that only its owner can close. */
@@ -13,7 +21,7 @@ export interface NoticeHandle {
 /** Modal popups, the loading overlay and short messages. */
 export interface Popups {
   /** An alert with an OK button; resolves when it is dismissed. */
-  alert(title: string, text: string): Promise<void>;
+  alert(title: string, text: string, options?: AlertOptions): Promise<void>;
   /** Resolves true when the user confirms, false when they cancel. */
   confirm(title: string, text: string, options?: ConfirmOptions): Promise<boolean>;
   /** A modal popup without buttons that the user cannot dismiss. */
