@@ -1,8 +1,18 @@
 import { Routes } from '@angular/router';
-
-const placeholder = () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen);
+import { statiResolver, ticketShownGuard, ticketsResolver } from './tickets.resolvers';
 
 export default [
-  { path: 'tickets', data: { state: 'app.tickets' }, loadComponent: placeholder },
-  { path: 'ticket/:ticketIndex', data: { state: 'app.ticket' }, loadComponent: placeholder },
+  {
+    path: 'tickets',
+    data: { state: 'app.tickets' },
+    resolve: { Tickets: ticketsResolver, Stati: statiResolver },
+    loadComponent: () => import('./controllers/tickets-ctrl').then((m) => m.TicketsCtrl),
+  },
+  {
+    path: 'ticket/:ticketIndex',
+    data: { state: 'app.ticket' },
+    canActivate: [ticketShownGuard],
+    resolve: { Stati: statiResolver },
+    loadComponent: () => import('./controllers/ticket-ctrl').then((m) => m.TicketCtrl),
+  },
 ] satisfies Routes;
