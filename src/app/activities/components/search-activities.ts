@@ -1,9 +1,154 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  afterNextRender,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { format, parseISO } from 'date-fns';
+import { it as itLocale } from 'date-fns/locale/it';
+import { addIcons } from 'ionicons';
+import { add, alertCircle, checkmarkDone } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
+import { ActivityListStore } from '../activity-list-store';
+import { isOverdue } from '../activity-rows';
+import { addTypologyIcons, typologyIcon } from '../filters/typology-icon.pipe';
+import { Activity, isDone } from '../services/activity';
 
-/** The searchable list; placed in the search hub and in detail screens. */
+/** The search debounce: the field hands over its text after this much quiet. */
+export const SEARCH_DEBOUNCE_MS = 1000;
+
+export interface SearchRow {
+  readonly id: number;
+  readonly icon: string;
+  readonly title: string;
+  readonly day: string;
+  readonly company: string;
+  readonly done: boolean;
+  readonly overdue: boolean;
+}
+
+function longDay(text: string | null | undefined): string {
+  if (!text) return '';
+  const date = parseISO(text);
+  return Number.isNaN(date.getTime()) ? '' : format(date, 'EEEE d MMMM yyyy', { locale: itLocale });
+}
+
+export function searchRow(activity: Activity, now: number): SearchRow {
+  return {
+    id: activity.B130_ID,
+    icon: typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE),
+    title: activity.B130_OGGETTO ?? '',
+    day: longDay(activity.B130_INIZIO),
+    company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
+    done: isDone(activity),
+    overdue: isOverdue(activity, now),
+  };
+}
+
+/**
+ * The searchable, paged activity list of the search hub and of the company and contact details:
+ * the signed-in user's own activities, or those of `companyId` or `contactId` whoever carries
+ * them out. It brings its own scroll area, so its host must give it a height.
+ */
 @Component({
   selector: 'orvo-search-activities',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="ion-padding">Attività</p>`,
+  imports: [
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonSpinner,
+    IonFab,
+    IonFabButton,
+  ],
+  templateUrl: './search-activities.html',
+  styleUrl: './search-activities.scss',
 })
-export class SearchActivities {}
+export class SearchActivities {
+  private readonly store = inject(ActivityListStore);
+  private readonly navigator = inject(Navigator);
+  private readonly rowList = viewChild(IonList);
+
+  /** Shows the add button. */
+  readonly additem = input(false, { transform: booleanAttribute });
+  readonly companyId = input<number | string | null | undefined>(undefined);
+  readonly contactId = input<number | string | null | undefined>(undefined);
+
+  protected readonly debounce = SEARCH_DEBOUNCE_MS;
+  protected readonly session = computed(() =>
+    this.store.session({ companyId: this.companyId(), contactId: this.contactId() }),
+  );
+  protected readonly rows = computed(() => {
+    const session = this.session();
+    const now = session.loadedAt();
+    return session.list.rows().map((activity) => searchRow(activity, now));
+  });
+  protected readonly moreToLoad = computed(
+    () => this.rows().length > 0 && !this.session().list.noMoreItems(),
+  );
+
+  constructor() {
+    addTypologyIcons();
+    addIcons({ add, alertCircle, checkmarkDone });
+    // Buttons left open by a swipe before the screen was left are closed again.
+    afterNextRender(() => void this.rowList()?.closeSlidingItems());
+  }
+
+  protected search(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    void this.session().search(value);
+  }
+
+  protected async refreshActivities(event: Event): Promise<void> {
+    await this.session().refresh();
+    await (event.target as HTMLIonRefresherElement).complete();
+  }
+
+  protected async loadMore(event: Event): Promise<void> {
+    await this.session().loadMore();
+    await (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  protected async done(row: SearchRow, sliding: IonItemSliding): Promise<void> {
+    await sliding.close();
+    await this.session().toggleDone(row.id);
+  }
+
+  protected open(row: SearchRow): void {
+    void this.navigator.go('app.activity', { activityId: row.id });
+  }
+
+  protected add(): void {
+    void this.navigator.go('app.activity-new');
+  }
+}

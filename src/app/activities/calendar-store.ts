@@ -1,0 +1,123 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { format, startOfDay } from 'date-fns';
+import { AppState } from '../app/app-state';
+import { EventBus } from '../app/event-bus';
+import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
+import { POPUPS } from '../common/platform/popups';
+import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE, toggledDone } from './activity-rows';
+import { activitiesOfDay } from './day-rule';
+import { ActivityService } from './services/activity.service';
+import { Activity } from './services/activity';
+
+/** The week the strip shows: its first day and the day after its last, both local midnights. */
+export interface WeekView {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+/** One bar of the week strip: the activity's start and end and nothing else. */
+export interface StripEvent {
+  readonly start: string;
+  readonly end: string;
+}
+
+const DAY = 'yyyy-MM-dd';
+
+/**
+ * The calendar's state, kept for the life of the app so that coming back shows the week, the
+ * day and the activities as they were left. Every arrival at the calendar reloads the week.
+ */
+@Injectable({ providedIn: 'root' })
+export class CalendarStore {
+  private readonly activities = inject(ActivityService);
+  private readonly popups = inject(POPUPS);
+  private readonly appState = inject(AppState);
+  private requestNumber = 0;
+
+  readonly view = signal<WeekView | undefined>(undefined);
+  readonly selectedDay = signal(startOfDay(new Date()));
+  /** Whether the user has touched a day: only then is a cell highlighted. */
+  readonly touched = signal(false);
+  readonly periodActivities = signal<Activity[]>([]);
+  readonly dayActivities = computed(() => activitiesOfDay(this.periodActivities(), this.selectedDay()));
+  readonly monthEvents = computed<StripEvent[]>(() =>
+    this.periodActivities().flatMap((activity) =>
+      activity.B130_INIZIO && activity.B130_FINE
+        ? [{ start: activity.B130_INIZIO, end: activity.B130_FINE }]
+        : [],
+    ),
+  );
+  /** When the shown activities were loaded; rows that ended before it are overdue. */
+  readonly loadedAt = signal(Date.now());
+  readonly loading = signal(false);
+
+  constructor() {
+    inject(EventBus).listen('moveSuccess', ({ to }) => {
+      // After the move's own overlay has gone, so that the load's overlay is not hidden with it.
+      if (to.state === 'app.calendar') queueMicrotask(() => void this.refreshActivities());
+    });
+  }
+
+  /** The strip drew a week: a new week is loaded; the week already held is reloaded by arrivals. */
+  showWeek(view: WeekView): Promise<boolean> {
+    const current = this.view();
+    if (current && sameWeek(current, view)) return Promise.resolve(false);
+    this.view.set(view);
+    return this.load(view);
+  }
+
+  /** Loads the week shown again, keeping the selected day. Resolves false when nothing was applied. */
+  refreshActivities(): Promise<boolean> {
+    const view = this.view();
+    return view ? this.load(view) : Promise.resolve(false);
+  }
+
+  /** A touch on a day: the list comes from the week already loaded, without a request. */
+  pickDay(day: Date): void {
+    const start = startOfDay(day);
+    this.selectedDay.set(start);
+    this.touched.set(true);
+    this.appState.daySelected.set(start);
+  }
+
+  async toggleDone(id: number): Promise<void> {
+    const rows = this.periodActivities();
+    const index = rows.findIndex((row) => row.B130_ID === id);
+    if (index < 0) return;
+    const { row, body } = toggledDone(rows[index]);
+    this.periodActivities.set(rows.map((current, i) => (i === index ? row : current)));
+    try {
+      await this.activities.update(id, body);
+    } catch {
+      // The row keeps its new mark; the user can toggle again.
+      await this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+    }
+  }
+
+  private async load(view: WeekView): Promise<boolean> {
+    const request = ++this.requestNumber;
+    this.loading.set(true);
+    this.popups.showLoading();
+    try {
+      const answer = await this.activities.byDate(format(view.start, DAY), format(view.end, DAY));
+      // A newer load (another week, a pull, an arrival) has started: its answer decides.
+      if (request !== this.requestNumber) return false;
+      this.periodActivities.set(answer.records);
+      this.loadedAt.set(Date.now());
+      return true;
+    } catch {
+      if (request !== this.requestNumber) return false;
+      void this.popups.toast(LOAD_FAILED_MESSAGE);
+      return false;
+    } finally {
+      if (request === this.requestNumber) {
+        this.loading.set(false);
+        this.popups.hideLoading();
+      }
+    }
+  }
+}
+
+function sameWeek(a: WeekView, b: WeekView): boolean {
+  return a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
+}
