@@ -1,8 +1,16 @@
 import { Routes } from '@angular/router';
-
-const placeholder = () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen);
+import { companyResolver } from './company.resolver';
 
 export default [
-  { path: 'company/:companyId', data: { state: 'app.company' }, loadComponent: placeholder },
-  { path: 'company', data: { state: 'app.company-new' }, loadComponent: placeholder },
+  {
+    path: 'company/:companyId',
+    data: { state: 'app.company' },
+    resolve: { Company: companyResolver },
+    loadComponent: () => import('./controllers/company-ctrl').then((m) => m.CompanyCtrl),
+  },
+  {
+    path: 'company',
+    data: { state: 'app.company-new' },
+    loadComponent: () => import('./controllers/new-company-ctrl').then((m) => m.NewCompanyCtrl),
+  },
 ] satisfies Routes;

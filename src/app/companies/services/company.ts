@@ -19,7 +19,7 @@ export interface CompanyPersonLink {
 }
 
 /** A company of "AZIENDA"; any member may be null or missing. */
-export interface Company {
+export type Company = {
   B030_ID: number;
   B030_CODICE?: string | null;
   B030_RAGIONESOCIALE?: string | null;
@@ -37,7 +37,7 @@ export interface Company {
   B030_ANNOTAZIONI?: string | null;
   I016_ANAGTYPE?: { I016_DESCRIZIONE?: string | null } | null;
   B035B_PERSONE_AZIENDE?: CompanyPersonLink[] | null;
-}
+};
 
 /** The members of a new company, in the order the body carries them. */
 export interface NewCompany {

@@ -1,0 +1,141 @@
+import { Component, Type } from '@angular/core';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { ModalContext, ModalService } from '../../common/modal.service';
+import { ROOT, signedInTestBed } from '../../../testing/signed-in';
+import { CompaniesSelect, MISSING_LABEL_ERROR, UsersSelect } from './picker-rows';
+import { PickerWindowContext } from './picker-window';
+import { COMPANY_PICKER_TITLE, PickerWindows, USER_PICKER_TITLE, userLabel } from './picker-windows';
+import { ActivityPickers } from './pickers';
+
+/** Records each window shown; `dismiss` stands for the window being hidden by anyone. */
+class FakeModals {
+  readonly shown: { component: Type<unknown>; context: PickerWindowContext<unknown>; animation?: string }[] =
+    [];
+  closes = 0;
+
+  show<C extends ModalContext>(component: Type<unknown>, context: C, animation?: string): Promise<C> {
+    let dismiss!: () => void;
+    const dismissed = new Promise<void>((done) => (dismiss = done));
+    context.modal = { onDidDismiss: () => dismissed } as unknown as HTMLIonModalElement;
+    context.closeModal = () => {
+      this.closes++;
+      dismiss();
+      return Promise.resolve();
+    };
+    this.shown.push({ component, context: context as unknown as PickerWindowContext<unknown>, animation });
+    return Promise.resolve(context);
+  }
+}
+
+const USERS = [
+  { B003_ID: 2, B003_COGNOME: 'Bianchi', B003_NOME: 'Giulia' },
+  { B003_ID: 1, B003_COGNOME: 'Rossi', B003_NOME: 'Mario' },
+];
+
+/** The window components are loaded on first use, which takes a while in a test. */
+function until(check: () => boolean): Promise<void> {
+  return vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 });
+}
+
+describe('PickerWindows', () => {
+  let http: HttpTestingController;
+  let modals: FakeModals;
+  let pickers: PickerWindows;
+
+  beforeEach(() => {
+    modals = new FakeModals();
+    http = signedInTestBed([{ provide: ModalService, useValue: modals }]);
+    pickers = TestBed.inject(PickerWindows);
+  });
+
+  afterEach(() => http.verify());
+
+  async function openUsers(selected: number) {
+    const chosen = pickers.chooseUser(selected);
+    http.expectOne((request) => request.url.startsWith(`${ROOT}/odata/V1/UTENTI?`)).flush({ value: USERS });
+    await until(() => modals.shown.length === 1);
+    return { chosen, context: modals.shown[0].context };
+  }
+
+  it('is what the editor gets for its rows', () => {
+    expect(TestBed.inject(ActivityPickers)).toBe(pickers);
+  });
+
+  it('reads the users, then slides in from the right, titled and marked on the current user', async () => {
+    const { context } = await openUsers(1);
+    expect(modals.shown[0].animation).toBe('slide-in-right');
+    expect(context.headerText).toBe(USER_PICKER_TITLE);
+    expect(context.selection.selectable()).toEqual(USERS);
+    expect(context.selection.selected()).toBe(1);
+    expect(context.itemLabel(USERS[0])).toBe('Giulia Bianchi');
+  });
+
+  it('keeps the window open when the current user is tapped again', async () => {
+    const { context } = await openUsers(1);
+    context.selection.choose(1);
+    await new Promise((done) => setTimeout(done, 5));
+    expect(modals.closes).toBe(0);
+  });
+
+  it('resolves with the chosen user and closes at the next turn of the event loop', async () => {
+    const { chosen, context } = await openUsers(1);
+    context.selection.choose(2);
+    await expect(chosen).resolves.toEqual(USERS[0]);
+    expect(modals.closes).toBe(0);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(modals.closes).toBe(1);
+  });
+
+  it('resolves with nothing when the window is closed with the cross', async () => {
+    const { chosen, context } = await openUsers(1);
+    await context.closeModal!();
+    await expect(chosen).resolves.toBeUndefined();
+  });
+
+  it('opens nothing when the users cannot be read', async () => {
+    const chosen = pickers.chooseUser(1);
+    http.expectOne(() => true).flush('no', { status: 500, statusText: 'Server Error' });
+    await expect(chosen).resolves.toBeUndefined();
+    expect(modals.shown).toHaveLength(0);
+  });
+
+  it('opens the company window at once, empty and without a request', async () => {
+    void pickers.chooseCompany(7);
+    await until(() => modals.shown.length === 1);
+    const { context } = modals.shown[0];
+    expect(context.headerText).toBe(COMPANY_PICKER_TITLE);
+    expect(context.selection.selectable()).toEqual([]);
+    expect(context.selection.selected()).toBe(7);
+  });
+
+  it('labels a user without names with a lone space, as the row shows it', () => {
+    expect(userLabel({ B003_ID: 9 })).toBe(' ');
+  });
+});
+
+@Component({ imports: [UsersSelect], template: `<div orvoUsersSelect [selected]="1"></div>` })
+class RowWithoutLabel {}
+
+@Component({
+  imports: [CompaniesSelect],
+  template: `<div orvoCompaniesSelect [itemLabel]="label" [selected]="3"></div>`,
+})
+class RowWithLabel {
+  readonly label = () => 'x';
+}
+
+describe('picker rows', () => {
+  beforeEach(() => signedInTestBed([{ provide: ModalService, useValue: new FakeModals() }]));
+
+  it('refuses to set up a row without a label', () => {
+    const fixture = TestBed.createComponent(RowWithoutLabel);
+    expect(() => fixture.detectChanges()).toThrow(MISSING_LABEL_ERROR);
+  });
+
+  it('sets up a row with a label as a picker row', () => {
+    const fixture = TestBed.createComponent(RowWithLabel);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.orvo-picker-row')).not.toBeNull();
+  });
+});

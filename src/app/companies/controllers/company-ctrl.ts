@@ -1,0 +1,182 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import {
+  business,
+  calendarOutline,
+  call,
+  informationCircleOutline,
+  location,
+  mail,
+  peopleOutline,
+  person,
+  phonePortraitOutline,
+} from 'ionicons/icons';
+import { SearchActivities } from '../../activities/components/search-activities';
+import { NavBar } from '../../app/frame/nav-bar';
+import { Navigator } from '../../app/navigator';
+import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
+import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
+import { ADDRESS_OPENER } from '../../common/platform/address-opener';
+import { DEVICE_INFO } from '../../common/platform/device-info';
+import { POPUPS } from '../../common/platform/popups';
+import { Company, CompanyPersonLink, isSet } from '../services/company';
+import { CompanyService } from '../services/company.service';
+import { addressText, companyMapsUrl, placeText } from './company-maps';
+import { CompanyStore, CompanyTab } from './company-store';
+
+interface Completable {
+  complete(): Promise<void> | void;
+}
+
+interface InfoRow {
+  readonly label: string;
+  readonly value: string;
+  readonly href?: string;
+  readonly icon?: string;
+  readonly action?: string;
+}
+
+/** The rows of the information tab that the company has, in their order; the address comes apart. */
+export function companyInfoRows(company: Company): InfoRow[] {
+  const rows: (InfoRow | undefined)[] = [
+    isSet(company.B030_TELEFONO)
+      ? {
+          label: 'Telefono',
+          value: company.B030_TELEFONO,
+          href: `tel:${company.B030_TELEFONO}`,
+          icon: 'call',
+          action: 'Chiama',
+        }
+      : undefined,
+    isSet(company.B030_TELEFONOCELL)
+      ? {
+          label: 'Cellulare',
+          value: company.B030_TELEFONOCELL,
+          href: `tel:${company.B030_TELEFONOCELL}`,
+          icon: 'phone-portrait-outline',
+          action: 'Chiama il cellulare',
+        }
+      : undefined,
+    isSet(company.B030_EMAIL)
+      ? {
+          label: 'Email',
+          value: company.B030_EMAIL,
+          href: `mailto:${company.B030_EMAIL}`,
+          icon: 'mail',
+          action: 'Scrivi a',
+        }
+      : undefined,
+    isSet(company.B030_EMAIL_PEC)
+      ? {
+          label: 'PEC',
+          value: company.B030_EMAIL_PEC,
+          href: `mailto:${company.B030_EMAIL_PEC}`,
+          icon: 'mail',
+          action: 'Scrivi alla PEC',
+        }
+      : undefined,
+    isSet(company.B030_PARTITAIVA) ? { label: 'Partita Iva', value: company.B030_PARTITAIVA } : undefined,
+    isSet(company.B030_CODFISCALE) ? { label: 'Codice Fiscale', value: company.B030_CODFISCALE } : undefined,
+  ];
+  return rows.filter((row): row is InfoRow => row !== undefined);
+}
+
+/** A company's data with dial, mail and map actions, its activities and its contact persons. */
+@Component({
+  selector: 'orvo-company',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonButton,
+    IonContent,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonToolbar,
+    NavBar,
+    SearchActivities,
+  ],
+  templateUrl: '../templates/company.html',
+  styleUrl: '../templates/detail.scss',
+})
+export class CompanyCtrl {
+  private readonly route = inject(ActivatedRoute);
+  private readonly companies = inject(CompanyService);
+  private readonly navigator = inject(Navigator);
+  private readonly popups = inject(POPUPS);
+  private readonly opener = inject(ADDRESS_OPENER);
+  private readonly device = inject(DEVICE_INFO);
+  private readonly settings = inject(DEPLOYMENT_SETTINGS);
+
+  protected readonly companyId = String(this.route.snapshot.paramMap.get('companyId') ?? '');
+  private readonly screen = inject(CompanyStore).attach(
+    this.companyId,
+    this.route.snapshot.data['Company'] as Company,
+  );
+
+  protected readonly company = this.screen.company.asReadonly();
+  protected readonly tab = this.screen.tab.asReadonly();
+  protected readonly place = computed(() => placeText(this.company()));
+  protected readonly rows = computed(() => companyInfoRows(this.company()));
+  protected readonly address = computed(() => addressText(this.company()));
+  protected readonly people = computed<CompanyPersonLink[]>(() => {
+    const links = this.company().B035B_PERSONE_AZIENDE;
+    return Array.isArray(links) ? links : [];
+  });
+
+  constructor() {
+    addIcons({
+      business,
+      calendarOutline,
+      call,
+      informationCircleOutline,
+      location,
+      mail,
+      peopleOutline,
+      person,
+      phonePortraitOutline,
+    });
+  }
+
+  protected showTab(tab: unknown): void {
+    if (tab === 'info' || tab === 'activities' || tab === 'contacts') this.screen.tab.set(tab as CompanyTab);
+  }
+
+  /** Reads the company again; every tab and the header follow the answer. */
+  protected async refresh(refresher: Completable): Promise<void> {
+    try {
+      this.screen.company.set(await this.companies.one(this.companyId));
+    } catch {
+      void this.popups.toast(LOAD_FAILED_MESSAGE);
+    } finally {
+      await refresher.complete();
+    }
+  }
+
+  protected launchNavigator(): void {
+    void this.opener.open(companyMapsUrl(this.company(), this.device.platform, this.settings));
+  }
+
+  protected openContact(link: CompanyPersonLink): void {
+    if (link.B035B_PERSONA_035 == null) return;
+    void this.navigator.go('app.contact', { contactId: link.B035B_PERSONA_035 });
+  }
+
+  protected readonly isSet = isSet;
+}

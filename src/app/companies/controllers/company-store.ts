@@ -1,0 +1,36 @@
+import { Injectable, WritableSignal, signal } from '@angular/core';
+import { Company } from '../services/company';
+
+export type CompanyTab = 'info' | 'activities' | 'contacts';
+
+/** What a company detail shows: kept while the user moves on, so coming back finds it as left. */
+export class CompanyScreen {
+  readonly company: WritableSignal<Company>;
+  readonly tab = signal<CompanyTab>('info');
+
+  constructor(company: Company) {
+    this.company = signal(company);
+  }
+}
+
+/** How many company screens are kept; the one left longest ago goes first. */
+export const KEPT_SCREENS = 10;
+
+/** The kept company details, by company id. */
+@Injectable({ providedIn: 'root' })
+export class CompanyStore {
+  private readonly screens = new Map<string, CompanyScreen>();
+
+  /** The kept screen of this company, or a new one showing the preloaded record. */
+  attach(companyId: string, preloaded: Company): CompanyScreen {
+    let screen = this.screens.get(companyId);
+    this.screens.delete(companyId);
+    screen ??= new CompanyScreen(preloaded);
+    this.screens.set(companyId, screen);
+    for (const id of this.screens.keys()) {
+      if (this.screens.size <= KEPT_SCREENS) break;
+      this.screens.delete(id);
+    }
+    return screen;
+  }
+}
