@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { PickerWindows } from './picker-windows';
 
 /** The user chosen in the user picker. */
 export interface PickedUser {
@@ -20,7 +21,7 @@ export interface PickedCompany {
  * undefined when it was closed without a choice (or the user list could not be read). The editor
  * writes the choice into the activity and into the shared name of the row itself.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoPickers() })
+@Injectable({ providedIn: 'root', useFactory: () => inject(PickerWindows) })
 export abstract class ActivityPickers {
   abstract chooseUser(selected: number | null | undefined): Promise<PickedUser | undefined>;
   abstract chooseCompany(selected: number | null | undefined): Promise<PickedCompany | undefined>;
