@@ -10,9 +10,11 @@ async function main(): Promise<void> {
     process.exit(2);
   }
   const server = await startServer(settings);
+  // A server listening on every interface is reached through this machine's own name.
+  const domain = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`ORVO substitute CRM server on ${server.url}`);
   console.log(
-    `Sign in with domain ${settings.host}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, password ${settings.demoPassword}`,
+    `Sign in with domain ${domain}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, password ${settings.demoPassword}`,
   );
   const stop = (): void => {
     void server.close().then(() => process.exit(0));

@@ -7,6 +7,7 @@ export type SeedRecord = Record<string, string | number | boolean | null>;
 /** Inserts seed records of a model table, filling the hidden instant of every date-time member. */
 export function insertRecords(db: Database.Database, table: string, records: SeedRecord[]): void {
   const type = entityType(table);
+  const statements = new Map<string, Database.Statement>();
   for (const record of records) {
     const columns: string[] = [];
     const params: (string | number | null)[] = [];
@@ -20,8 +21,12 @@ export function insertRecords(db: Database.Database, table: string, records: See
         params.push(typeof value === 'string' ? parseInstant(value) : null);
       }
     }
-    db.prepare(
-      `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    ).run(...params);
+    const sql = `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      statements.set(sql, statement);
+    }
+    statement.run(...params);
   }
 }
