@@ -1,7 +1,11 @@
 import { Routes } from '@angular/router';
-
-const placeholder = () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen);
+import { contactResolver } from './contact.resolver';
 
 export default [
-  { path: 'contact/:contactId', data: { state: 'app.contact' }, loadComponent: placeholder },
+  {
+    path: 'contact/:contactId',
+    data: { state: 'app.contact' },
+    resolve: { Contact: contactResolver },
+    loadComponent: () => import('./controllers/contact-ctrl').then((m) => m.ContactCtrl),
+  },
 ] satisfies Routes;

@@ -1,9 +1,122 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
+import { Navigator } from '../../app/navigator';
+import { isSet } from '../../companies/services/company';
+import { Contact, firstLink } from '../services/contact';
+import { ContactListStore } from './contact-list-store';
 
-/** The searchable list; placed in the search hub and in detail screens. */
+interface Completable {
+  complete(): Promise<void> | void;
+}
+
+/** The searchable, paged contact list of the search hub; rows open the contact. */
 @Component({
   selector: 'orvo-search-contacts',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<p class="ion-padding">Contatti</p>`,
+  imports: [
+    IonContent,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonList,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonSpinner,
+  ],
+  styleUrl: '../../companies/components/search-list.scss',
+  template: `
+    <ion-searchbar
+      placeholder="Cerca fra i contatti"
+      aria-label="Cerca fra i contatti"
+      [debounce]="1000"
+      [value]="state.text()"
+      (ionInput)="state.search($event.detail.value ?? '')"
+    />
+    <ion-content>
+      <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
+        <ion-refresher-content pullingText="Aggiorna i contatti" />
+      </ion-refresher>
+
+      <ion-list>
+        @for (contact of state.list.rows(); track $index) {
+          <ion-item>
+            <ion-icon slot="start" name="person" class="orvo-circled" aria-hidden="true" />
+            <button type="button" class="orvo-row-open" (click)="open(contact)">
+              <span class="orvo-row-title">
+                @if (contact.B035_TITOLO) {
+                  <small>{{ contact.B035_TITOLO }}</small>
+                }
+                {{ contact.B035_NOME }}
+                <b>{{ contact.B035_COGNOME }}</b>
+                <ion-icon name="business-outline" class="orvo-small-icon" aria-hidden="true" />
+              </span>
+              <span class="orvo-row-line">{{ companyName(contact) }}</span>
+            </button>
+            @if (isSet(contact.B035_TELEFONOCELL)) {
+              <a
+                slot="end"
+                class="orvo-row-action"
+                [href]="'tel:' + contact.B035_TELEFONOCELL"
+                [attr.aria-label]="'Chiama il cellulare ' + contact.B035_TELEFONOCELL"
+              >
+                <ion-icon name="phone-portrait-outline" aria-hidden="true" />
+              </a>
+            }
+          </ion-item>
+        }
+      </ion-list>
+
+      @if (!state.list.noMoreItems() && state.list.rows().length > 0) {
+        <ion-infinite-scroll threshold="10%" (ionInfinite)="loadMore($event.target)">
+          <ion-infinite-scroll-content />
+        </ion-infinite-scroll>
+      }
+      @if (state.noItems()) {
+        <p class="orvo-empty">Nessuna contatto presente</p>
+      }
+      @if (state.searching()) {
+        <div class="orvo-searching" role="status" aria-label="Ricerca in corso"><ion-spinner /></div>
+      }
+    </ion-content>
+  `,
 })
-export class SearchContacts {}
+export class SearchContacts {
+  private readonly navigator = inject(Navigator);
+  protected readonly state = inject(ContactListStore).hub;
+  protected readonly isSet = isSet;
+
+  constructor() {
+    addIcons({ businessOutline, person, phonePortraitOutline });
+  }
+
+  protected companyName(contact: Contact): string {
+    return firstLink(contact)?.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '';
+  }
+
+  protected async refresh(refresher: Completable): Promise<void> {
+    await this.state.refresh();
+    await refresher.complete();
+  }
+
+  protected async loadMore(scroll: Completable): Promise<void> {
+    await this.state.loadMore();
+    await scroll.complete();
+  }
+
+  protected open(contact: Contact): void {
+    void this.navigator.go('app.contact', { contactId: contact.B035_ID });
+  }
+}

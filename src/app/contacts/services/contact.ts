@@ -7,7 +7,7 @@ export interface ContactCompanyLink {
 }
 
 /** A contact person of "PERSONE"; any member may be null or missing. */
-export interface Contact {
+export type Contact = {
   B035_ID: number;
   B035_NOME?: string | null;
   B035_COGNOME?: string | null;
@@ -21,7 +21,7 @@ export interface Contact {
   B035_TELEFONOCELL?: string | null;
   B035_ANNOTAZIONI?: string | null;
   B035B_PERSONE_AZIENDE?: ContactCompanyLink[] | null;
-}
+};
 
 /** The person's company is the one of the first link as the server sent it; further links are not shown. */
 export function firstLink(contact: Contact | undefined): ContactCompanyLink | undefined {
