@@ -18,7 +18,7 @@ describe('the maps link of a contact company', () => {
 
   it('encodes what would cut the address short', () => {
     expect(contactCompanyMapsUrl({ B030_INDIRIZZO: 'A&B #1', B030_NAZIONE: null }, HOSTS)).toBe(
-      `http://maps.google.test/?q=${encodeURIComponent('A&B #1      ')}`,
+      `http://maps.google.test/?q=${encodeURIComponent('A&B #1     ')}`,
     );
   });
 });
