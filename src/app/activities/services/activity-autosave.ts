@@ -1,0 +1,50 @@
+import { Injectable, inject } from '@angular/core';
+import { ODataRecord } from '../../common/odata/odata-types';
+import { POPUPS } from '../../common/platform/popups';
+import { ActivityService } from './activity.service';
+
+export const SAVE_FAILED_TITLE = 'Errore di salvataggio';
+export const SAVE_FAILED_TEXT = 'Correggere i dati inseriti e riprovare';
+
+/**
+ * The automatic saves of the activities being edited. The changes of one activity go to the
+ * server one at a time, each after the answer to the one before, so the server applies them in
+ * the order the user made them and ends with what the screen shows. A failed change shows its
+ * popup (over whatever screen is shown by then) and the later ones still go.
+ */
+@Injectable({ providedIn: 'root' })
+export class ActivityAutosave {
+  private readonly activities = inject(ActivityService);
+  private readonly popups = inject(POPUPS);
+  private readonly queues = new Map<number, Promise<void>>();
+
+  /** Queues a PATCH of these members; resolves true when the server has taken it. */
+  send(id: number, body: ODataRecord): Promise<boolean> {
+    return this.after(id, () => this.activities.update(id, body)).then(
+      () => true,
+      () => {
+        void this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+        return false;
+      },
+    );
+  }
+
+  /** Runs `task` once every change queued so far for the activity has been answered. */
+  after<T>(id: number, task: () => Promise<T>): Promise<T> {
+    const result = (this.queues.get(id) ?? Promise.resolve()).then(task);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(id, tail);
+    void tail.then(() => {
+      if (this.queues.get(id) === tail) this.queues.delete(id);
+    });
+    return result;
+  }
+
+  /** Resolves when every change queued so far for the activity has been answered. */
+  settled(id: number): Promise<void> {
+    return this.queues.get(id) ?? Promise.resolve();
+  }
+}
