@@ -1,5 +1,6 @@
 import { checkScreen } from './helpers/check-screen';
 import { expect, test } from './helpers/fixtures';
+import { loadingOverlay, popup } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
 
 const NOTICE_TEXT = 'Per utilizzare questa applicazione è necessaria una connessione ad Internet';
@@ -7,7 +8,7 @@ const NOTICE_TEXT = 'Per utilizzare questa applicazione è necessaria una connes
 test('a lost connection blocks the app with one notice until it returns', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Accedi' })).toBeVisible();
-  const notice = page.getByRole('alertdialog').filter({ hasText: 'Connessione Persa' });
+  const notice = popup(page, 'Connessione Persa');
 
   await context.setOffline(true);
   await expect(notice).toBeVisible();
@@ -40,11 +41,11 @@ test("the connection coming back also takes away a move's loading overlay", asyn
 
   // Start-up moves to the dashboard, whose preloads now never answer.
   await page.reload();
-  const overlay = page.locator('ion-loading');
+  const overlay = loadingOverlay(page);
   await expect(overlay).toBeVisible();
 
   await context.setOffline(true);
-  const notice = page.getByRole('alertdialog').filter({ hasText: 'Connessione Persa' });
+  const notice = popup(page, 'Connessione Persa');
   await expect(notice).toBeVisible();
 
   await context.setOffline(false);

@@ -1,5 +1,6 @@
 import { checkScreen } from './helpers/check-screen';
 import { DEMO_USER, expect, test } from './helpers/fixtures';
+import { loadingOverlay, popup } from './helpers/overlays';
 import { fillLoginForm, signIn } from './helpers/sign-in';
 import { persistedText, storedRecords } from './helpers/storage';
 
@@ -21,10 +22,8 @@ test('an invalid form says "Dati non validi" and sends nothing', async ({ page, 
 
   await page.getByPlaceholder('Password').press('Enter');
 
-  const popup = page.getByRole('alertdialog');
-  await expect(popup).toContainText('Dati non validi');
-  await expect(popup).toContainText('Controllare i dati inseriti nel form');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(popup(page, 'Dati non validi')).toContainText('Controllare i dati inseriti nel form');
+  await expect(loadingOverlay(page)).toHaveCount(0);
   const requests = await server.control.requests();
   expect(requests.filter((r) => r.path === '/oauth/app')).toEqual([]);
 });
@@ -45,10 +44,8 @@ test('a refused password shows "Errore di login" with the server\'s explanation'
   await fillLoginForm(page, server, { password: 'sbagliata' });
   await page.getByRole('button', { name: 'Accedi' }).tap();
 
-  const popup = page.getByRole('alertdialog');
-  await expect(popup).toContainText('Errore di login');
-  await expect(popup).toContainText(explanation);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(popup(page, 'Errore di login')).toContainText(explanation);
+  await expect(loadingOverlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   expect((await storedRecords(page)).credentials).toBeUndefined();
 });

@@ -14,7 +14,11 @@ import {
 } from './lib.mjs';
 
 const { values: options } = parseArgs({
-  options: { 'app-dir': { type: 'string' }, runs: { type: 'string', default: '10' } },
+  options: {
+    'app-dir': { type: 'string' },
+    runs: { type: 'string', default: '10' },
+    verbose: { type: 'boolean', default: false },
+  },
 });
 const RUNS = Number(options.runs);
 
@@ -27,26 +31,48 @@ async function loginLoad({ browser, server }) {
   for (let run = 0; run < RUNS; run++) {
     const context = await newPhoneContext(browser, server.url);
     const page = await context.newPage();
-    const bodies = [];
+    const bodies = new Map();
     page.on('response', (response) => {
-      const type = response.request().resourceType();
-      if (type === 'script' || type === 'stylesheet')
-        bodies.push(response.body().catch(() => Buffer.alloc(0)));
+      const { pathname } = new URL(response.url());
+      if (!/\.(js|css)$/.test(pathname)) return;
+      bodies.set(
+        pathname,
+        response.body().then(gzipBytes, () => 0),
+      );
     });
     await page.goto('/', { waitUntil: 'commit' });
-    times.push(await loginFormReady(page));
-    // Only what had arrived when the form became usable counts.
-    const loaded = await Promise.all(bodies.splice(0));
-    if (run === 0) bytes = loaded.reduce((sum, body) => sum + gzipBytes(body), 0);
+    const ready = await loginFormReady(page);
+    times.push(ready);
+    if (run === 0) {
+      // Only the files the page had asked for when the form became usable count.
+      const asked = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= until)
+            .map((entry) => new URL(entry.name).pathname),
+        ready,
+      );
+      const files = await Promise.all(
+        asked
+          .filter((name) => bodies.has(name))
+          .map(async (name) => ({ name, size: await bodies.get(name) })),
+      );
+      bytes = files.reduce((sum, file) => sum + file.size, 0);
+      if (options.verbose) {
+        for (const file of files.sort((a, b) => b.size - a.size))
+          console.log(`  ${kB(file.size)} KB ${file.name}`);
+      }
+    }
     await context.close();
   }
-  const ready = median(times);
-  const ok = bytes / 1000 <= BYTES_BUDGET_KB && ready < READY_BUDGET_MS;
+  const medianReady = median(times);
+  const ok = bytes / 1000 <= BYTES_BUDGET_KB && medianReady < READY_BUDGET_MS;
   return {
     ok,
     line:
       `login js+css ${kB(bytes)} KB gzip (budget ${BYTES_BUDGET_KB}) · ` +
-      `median ready ${Math.round(ready)} ms (budget ${READY_BUDGET_MS})`,
+      `median ready ${Math.round(medianReady)} ms (budget ${READY_BUDGET_MS})`,
   };
 }
 

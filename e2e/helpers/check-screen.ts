@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { loadingOverlay } from './overlays';
 
 const SCREENS_DIR = resolve(__dirname, '..', '..', 'docs', 'screens');
 const BLOCKING = new Set(['serious', 'critical']);
@@ -12,7 +13,7 @@ const BLOCKING = new Set(['serious', 'critical']);
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
   // A move's overlay and the page transition are not part of the screen.
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(loadingOverlay(page)).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 
   const results = await new AxeBuilder({ page }).analyze();
