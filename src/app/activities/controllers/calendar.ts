@@ -63,6 +63,15 @@ function time(text: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'HH:mm');
 }
 
+function barLabel(start: Date | null): HTMLElement {
+  // Drawn by the stylesheet from the attribute, so that it is not read as the day cell's text.
+  const label = document.createElement('span');
+  label.className = 'orvo-bar-time';
+  label.setAttribute('aria-hidden', 'true');
+  label.dataset['time'] = start ? format(start, 'H:mm') : '';
+  return label;
+}
+
 export function dayRow(activity: Activity, now: number): DayRow {
   return {
     id: activity.B130_ID,
@@ -131,7 +140,13 @@ export class CalendarCtrl {
     headerToolbar: { start: 'prev', center: 'title', end: 'next' },
     prevHint: 'Settimana precedente',
     nextHint: 'Settimana successiva',
-    dayHeaderContent: (info) => SHORT_DAY_NAMES[info.dow],
+    // The day's number goes under its name.
+    dayHeaderContent: (info) => `${SHORT_DAY_NAMES[info.dow]}${info.dayNumberText}`,
+    eventDisplay: 'block',
+    // The bars carry no title: each shows its start time alone.
+    displayEventTime: true,
+    // The day list below says the same to a screen reader, so the bars are only drawn.
+    eventContent: (info) => ({ domNodes: [barLabel(info.event.start)] }),
     eventTimeFormat: { hour: 'numeric', minute: '2-digit', hour12: false },
     events: (_range, success) => success(untracked(() => this.store.monthEvents()).map((e) => ({ ...e }))),
     datesSet: ({ view }) => this.weekShown(view.currentStart, view.currentEnd),
