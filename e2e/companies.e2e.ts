@@ -26,9 +26,9 @@ test('searching companies pages through every match to the end', async ({ page, 
   await checkScreen(page, 'company-list');
   for (const expected of [20, 21]) {
     await rows(page).last().scrollIntoViewIfNeeded();
-    await companyList(page).locator('ion-content').evaluate((content: HTMLIonContentElement) =>
-      content.scrollToBottom(0),
-    );
+    await companyList(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await expect(rows(page)).toHaveCount(expected);
   }
   await expect(companyList(page).locator('ion-infinite-scroll')).toHaveCount(0);
@@ -58,7 +58,10 @@ test('a company shows its information, its activities and its contacts', async (
   const screen = page.locator('orvo-company');
   await expect(screen.getByRole('heading', { name: 'Bianchi Arredamenti Srl' })).toBeVisible();
   await expect(screen.getByText('Monza MB Italia')).toBeVisible();
-  await expect(screen.getByRole('link', { name: 'Chiama 039 234567' })).toHaveAttribute('href', 'tel:039 234567');
+  await expect(screen.getByRole('link', { name: 'Chiama 039 234567' })).toHaveAttribute(
+    'href',
+    'tel:039 234567',
+  );
   await expect(screen.getByRole('link', { name: 'Scrivi a ordini@bianchiarredamenti.it' })).toHaveAttribute(
     'href',
     'mailto:ordini@bianchiarredamenti.it',
@@ -153,6 +156,8 @@ test('leaving a new company asks first and keeps the form when cancelled', async
   await screen.getByRole('button', { name: 'Annulla' }).tap();
   await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).tap();
   await expect(page).toHaveURL(/\/app\/search\/companies$/);
-  const posts = (await server.control.requests()).filter((r) => r.method === 'POST' && r.path.includes('AZIENDA'));
+  const posts = (await server.control.requests()).filter(
+    (r) => r.method === 'POST' && r.path.includes('AZIENDA'),
+  );
   expect(posts).toHaveLength(0);
 });
