@@ -4,6 +4,11 @@ import { expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { signIn } from './helpers/sign-in';
 
+/** What ion-content offers to scroll its rows. */
+interface Scrollable {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
 function companyList(page: Page) {
   return page.locator('orvo-search-companies');
 }
@@ -28,7 +33,7 @@ test('searching companies pages through every match to the end', async ({ page, 
     await rows(page).last().scrollIntoViewIfNeeded();
     await companyList(page)
       .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+      .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
     await expect(rows(page)).toHaveCount(expected);
   }
   await expect(companyList(page).locator('ion-infinite-scroll')).toHaveCount(0);

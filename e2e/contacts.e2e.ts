@@ -4,6 +4,11 @@ import { expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { signIn } from './helpers/sign-in';
 
+/** What ion-content offers to scroll its rows. */
+interface Scrollable {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
 function contactList(page: Page) {
   return page.locator('orvo-search-contacts');
 }
@@ -28,7 +33,7 @@ test('contacts come by last name in pages, and a search without matches says so'
   await checkScreen(page, 'contact-list');
   await contactList(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
   await expect(rows(page)).toHaveCount(12);
   await expect(contactList(page).locator('ion-infinite-scroll')).toHaveCount(0);
 
