@@ -12,6 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -22,12 +23,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { format, parseISO } from 'date-fns';
 import { it as itLocale } from 'date-fns/locale/it';
 import { addIcons } from 'ionicons';
-import { add, alertCircle, checkmarkDone } from 'ionicons/icons';
+import { add, alertCircle, checkmarkDone, search as searchIcon } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { ActivityListStore } from '../activity-list-store';
 import { isOverdue } from '../activity-rows';
@@ -74,7 +74,7 @@ export function searchRow(activity: Activity, now: number): SearchRow {
   selector: 'orvo-search-activities',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonSearchbar,
+    IonInput,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -119,7 +119,7 @@ export class SearchActivities {
 
   constructor() {
     addTypologyIcons();
-    addIcons({ add, alertCircle, checkmarkDone });
+    addIcons({ add, alertCircle, checkmarkDone, search: searchIcon });
     // Buttons left open by a swipe before the screen was left are closed again.
     afterNextRender(() => void this.rowList()?.closeSlidingItems());
   }
