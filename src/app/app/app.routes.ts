@@ -1,36 +1,59 @@
+import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { Routes } from '@angular/router';
 import { areaMatcher } from './area-matcher';
+import { moveGuard } from './move-guard';
+import { withSharedPreloads } from './preloads';
 import { DEFAULT_URL } from './states';
 
 /**
  * The state table. Each area declares its own states in its routes file and loads as its own chunk;
- * the `state` data names the state, the resolvers are its preloaded values.
+ * the `state` data names the state, the resolvers are its preloaded values. The componentless root
+ * carries the move guard, which runs on every move and starts all of a move's preloads together.
  */
-export const routes: Routes = [
+export const routes: Routes = withSharedPreloads([
   {
-    path: 'login',
-    data: { state: 'login' },
-    loadComponent: () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen),
-  },
-  {
-    path: 'app',
-    data: { state: 'app' },
-    loadComponent: () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen),
+    path: '',
+    canActivateChild: [moveGuard],
     children: [
-      { matcher: areaMatcher('dashboard'), loadChildren: () => import('../dashboard/dashboard.routes') },
       {
-        matcher: areaMatcher('activities', 'activity', 'calendar'),
-        loadChildren: () => import('../activities/activities.routes'),
+        path: 'login',
+        data: { state: 'login' },
+        loadComponent: () => import('../login/controllers/login-ctrl').then((m) => m.LoginCtrl),
       },
-      { matcher: areaMatcher('company'), loadChildren: () => import('../companies/companies.routes') },
-      { matcher: areaMatcher('contact'), loadChildren: () => import('../contacts/contacts.routes') },
       {
-        matcher: areaMatcher('messages', 'message'),
-        loadChildren: () => import('../messages/messages.routes'),
+        path: 'app',
+        data: { state: 'app' },
+        loadComponent: () => import('./frame/app-ctrl').then((m) => m.AppCtrl),
+        resolve: {
+          // The request sits in the frame's chunk, which loads only when the frame is entered.
+          NewsNotRead: () => {
+            const injector = inject(EnvironmentInjector);
+            return import('./frame/news-not-read.resolver').then((m) =>
+              runInInjectionContext(injector, () => m.readNewsNotRead()),
+            );
+          },
+        },
+        children: [
+          { matcher: areaMatcher('dashboard'), loadChildren: () => import('../dashboard/dashboard.routes') },
+          {
+            matcher: areaMatcher('activities', 'activity', 'calendar'),
+            loadChildren: () => import('../activities/activities.routes'),
+          },
+          { matcher: areaMatcher('company'), loadChildren: () => import('../companies/companies.routes') },
+          { matcher: areaMatcher('contact'), loadChildren: () => import('../contacts/contacts.routes') },
+          {
+            matcher: areaMatcher('messages', 'message'),
+            loadChildren: () => import('../messages/messages.routes'),
+          },
+          {
+            matcher: areaMatcher('tickets', 'ticket'),
+            loadChildren: () => import('../tickets/tickets.routes'),
+          },
+          { matcher: areaMatcher('search'), loadChildren: () => import('../search/search.routes') },
+        ],
       },
-      { matcher: areaMatcher('tickets', 'ticket'), loadChildren: () => import('../tickets/tickets.routes') },
-      { matcher: areaMatcher('search'), loadChildren: () => import('../search/search.routes') },
+      // An address that matches no state leads to the dashboard.
+      { path: '**', redirectTo: DEFAULT_URL },
     ],
   },
-  { path: '**', redirectTo: DEFAULT_URL },
-];
+]);

@@ -12,8 +12,11 @@ export interface AppEvents {
   unauthorized: void;
   moveStart: { readonly to: Move; readonly from: Move | undefined };
   moveSuccess: { readonly to: Move; readonly from: Move | undefined };
-  /** A move that ended without showing its target: cancelled, replaced or failed. */
-  moveEnded: { readonly failed: boolean };
+  /**
+   * A move that ended without showing its target: `failed` when a preloaded value failed, `replaced`
+   * when a redirection or a newer move took its place, neither when a guard refused it.
+   */
+  moveEnded: { readonly failed: boolean; readonly replaced: boolean };
 }
 
 type Listener<V> = (value: V) => void;

@@ -1,5 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { NavigationCancel, NavigationEnd, NavigationError, NavigationStart, Router } from '@angular/router';
+import {
+  NavigationCancel,
+  NavigationCancellationCode,
+  NavigationEnd,
+  NavigationError,
+  NavigationStart,
+  RedirectCommand,
+  Router,
+} from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { EventBus, Move } from './event-bus';
 import { DEFAULT_URL, StateName, StateParams, stateOf, urlOf } from './states';
@@ -7,7 +15,13 @@ import { DEFAULT_URL, StateName, StateParams, stateOf, urlOf } from './states';
 export interface GoOptions {
   /** Start a fresh history: the target has no screen to go back to. */
   readonly root?: boolean;
+  /** The move restarts one that a token renewal interrupted; it is not renewed again. */
+  readonly afterSignIn?: boolean;
 }
+
+/** Navigation state marking a move restarted after a renewal. */
+const AFTER_SIGN_IN = 'orvoAfterSignIn';
+const LOGIN_URL = urlOf('login');
 
 function moveOf(url: string): Move {
   const found = stateOf(url) ?? stateOf(DEFAULT_URL)!;
@@ -21,10 +35,14 @@ export class Navigator {
   private readonly nav = inject(NavController);
   private readonly bus = inject(EventBus);
   private readonly currentMove = signal<Move | undefined>(undefined);
+  private watching = false;
+  /** The move shown, undefined before the first move has completed. */
   readonly current = this.currentMove.asReadonly();
 
-  /** Re-raises the router's start and end of a navigation as moveStart and moveSuccess. */
+  /** Re-raises the router's start and end of a navigation as moveStart, moveSuccess and moveEnded. */
   watch(): void {
+    if (this.watching) return;
+    this.watching = true;
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         this.bus.raise('moveStart', { to: moveOf(event.url), from: this.currentMove() });
@@ -33,8 +51,16 @@ export class Navigator {
         const to = moveOf(event.urlAfterRedirects);
         this.currentMove.set(to);
         this.bus.raise('moveSuccess', { to, from });
-      } else if (event instanceof NavigationCancel || event instanceof NavigationError) {
-        this.bus.raise('moveEnded', { failed: event instanceof NavigationError });
+      } else if (event instanceof NavigationError) {
+        this.bus.raise('moveEnded', { failed: true, replaced: false });
+      } else if (event instanceof NavigationCancel) {
+        const code = event.code;
+        this.bus.raise('moveEnded', {
+          failed: code === NavigationCancellationCode.NoDataFromResolver,
+          replaced:
+            code === NavigationCancellationCode.Redirect ||
+            code === NavigationCancellationCode.SupersededByNewNavigation,
+        });
       }
     });
   }
@@ -43,8 +69,12 @@ export class Navigator {
     return this.goUrl(urlOf(state, params), options);
   }
 
+  /** Moves into or out of the login screen always start a fresh history. */
   goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
-    return options.root ? this.nav.navigateRoot(url) : this.nav.navigateForward(url);
+    const extras = options.afterSignIn ? { state: { [AFTER_SIGN_IN]: true } } : {};
+    return options.root || this.crossesLogin(url)
+      ? this.nav.navigateRoot(url, extras)
+      : this.nav.navigateForward(url, extras);
   }
 
   back(): void {
@@ -53,5 +83,21 @@ export class Navigator {
 
   isMoving(): boolean {
     return this.router.currentNavigation() !== null;
+  }
+
+  /** True while the move under way restarts one interrupted by a renewal. */
+  isAfterSignIn(): boolean {
+    return this.router.currentNavigation()?.extras.state?.[AFTER_SIGN_IN] === true;
+  }
+
+  /** The redirection of a guard to another address, with the history rule of goUrl. */
+  redirect(url: string): RedirectCommand {
+    if (this.crossesLogin(url)) this.nav.setDirection('root');
+    return new RedirectCommand(this.router.parseUrl(url));
+  }
+
+  private crossesLogin(url: string): boolean {
+    const current = this.currentMove();
+    return current === undefined || current.url === LOGIN_URL || stateOf(url)?.state === 'login';
   }
 }

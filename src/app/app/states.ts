@@ -18,6 +18,38 @@ export const STATE_URLS = {
 } as const;
 
 export type StateName = keyof typeof STATE_URLS;
+
+/** A state that frames its children and is never the target of a move. */
+export type AbstractStateName = 'app' | 'app.search';
+
+export interface StateInfo {
+  readonly parent?: AbstractStateName;
+  /** The names under which the screen receives its preloaded values. */
+  readonly preloads: readonly string[];
+  /** Kept screens survive being left (their state lives in a root store); the others start afresh. */
+  readonly kept: boolean;
+}
+
+/** Parent, preloaded values and view-cache mark of every state. */
+export const STATE_TABLE: Readonly<Record<StateName | AbstractStateName, StateInfo>> = {
+  login: { preloads: [], kept: true },
+  app: { preloads: ['NewsNotRead'], kept: true },
+  'app.dashboard': { parent: 'app', preloads: ['Statistics'], kept: false },
+  'app.activity': { parent: 'app', preloads: ['Activity', 'Typologies', 'Projects'], kept: false },
+  'app.activity-new': { parent: 'app', preloads: ['Activity', 'Typologies', 'Projects'], kept: false },
+  'app.calendar': { parent: 'app', preloads: [], kept: true },
+  'app.company': { parent: 'app', preloads: ['Company'], kept: true },
+  'app.company-new': { parent: 'app', preloads: [], kept: false },
+  'app.contact': { parent: 'app', preloads: ['Contact'], kept: true },
+  'app.messages': { parent: 'app', preloads: ['Messages'], kept: false },
+  'app.message': { parent: 'app', preloads: [], kept: false },
+  'app.tickets': { parent: 'app', preloads: ['Tickets', 'Stati'], kept: false },
+  'app.ticket': { parent: 'app', preloads: ['Stati'], kept: false },
+  'app.search': { parent: 'app', preloads: [], kept: true },
+  'app.search.activities': { parent: 'app.search', preloads: [], kept: true },
+  'app.search.contacts': { parent: 'app.search', preloads: [], kept: true },
+  'app.search.companies': { parent: 'app.search', preloads: [], kept: true },
+};
 export type StateParams = Readonly<Record<string, string | number>>;
 
 export const DEFAULT_URL = STATE_URLS['app.dashboard'];

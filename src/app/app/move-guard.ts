@@ -1,0 +1,83 @@
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  CanActivateChildFn,
+  RedirectCommand,
+  Router,
+  RouterStateSnapshot,
+} from '@angular/router';
+import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
+import { POPUPS } from '../common/platform/popups';
+import { AuthService } from '../login/services/auth.service';
+import { Config } from './config';
+import { EventBus } from './event-bus';
+import { Navigator } from './navigator';
+import { Preloads } from './preloads';
+import { DEFAULT_URL, StateName, stateOf, urlOf } from './states';
+
+type Decision = boolean | RedirectCommand;
+
+/**
+ * The guard of every move: the loading overlay, the login screen for a signed-out user, the token
+ * renewal, the dashboard instead of the login screen for a signed-in user, and the start of every
+ * preload of the move. The router asks once per entered route; the decision is taken once per move.
+ */
+@Injectable({ providedIn: 'root' })
+export class MoveGuard {
+  private readonly router = inject(Router);
+  private readonly navigator = inject(Navigator);
+  private readonly auth = inject(AuthService);
+  private readonly popups = inject(POPUPS);
+  private readonly preloads = inject(Preloads);
+  private readonly bus = inject(EventBus);
+  private decided: { readonly id: number; readonly decision: Decision } | undefined;
+
+  check(route: ActivatedRouteSnapshot, state: RouterStateSnapshot, injector: EnvironmentInjector): Decision {
+    const id = this.router.currentNavigation()?.id ?? -1;
+    if (this.decided?.id !== id) this.decided = { id, decision: this.decide(state) };
+    const decision = this.decided.decision;
+    if (decision === true) this.preloads.start(id, route, state, injector);
+    return decision;
+  }
+
+  /** The overlay ends with the move, unless a sign-in that hides it on its answer is under way. */
+  watch(): void {
+    this.bus.listen('moveSuccess', () => this.popups.hideLoading());
+    this.bus.listen('moveEnded', ({ failed, replaced }) => {
+      if (replaced) return;
+      if (failed) {
+        this.popups.hideLoading();
+        void this.popups.toast(LOAD_FAILED_MESSAGE);
+      } else if (!this.auth.signInUnderWay()) {
+        this.popups.hideLoading();
+      }
+    });
+  }
+
+  private decide(state: RouterStateSnapshot): Decision {
+    const target = stateOf(state.url) ?? { state: 'app.dashboard' as StateName, params: {} };
+    this.popups.showLoading(Config.loadingTemplate.message);
+    if (!this.auth.isAuthenticated()) {
+      return target.state === 'login' ? true : this.redirect(urlOf('login'));
+    }
+    let cancelled = false;
+    this.auth.reLogin(target.state, target.params, {
+      afterSignIn: this.navigator.isAfterSignIn(),
+      cancel: () => (cancelled = true),
+    });
+    if (cancelled) return false;
+    return target.state === 'login' ? this.redirect(DEFAULT_URL) : true;
+  }
+
+  /** A redirection to the screen already shown is no move at all. */
+  private redirect(url: string): Decision {
+    if (this.navigator.current()?.state === stateOf(url)?.state) {
+      this.popups.hideLoading();
+      return false;
+    }
+    return this.navigator.redirect(url);
+  }
+}
+
+export const moveGuard: CanActivateChildFn = (route, state) =>
+  inject(MoveGuard).check(route, state, inject(EnvironmentInjector));

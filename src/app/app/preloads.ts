@@ -1,0 +1,118 @@
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import {
+  ActivatedRouteSnapshot,
+  LoadChildrenCallback,
+  ResolveFn,
+  Route,
+  RouterStateSnapshot,
+  Routes,
+} from '@angular/router';
+import { firstValueFrom, isObservable } from 'rxjs';
+
+const ORIGINAL = Symbol('preload');
+type SharedResolver = ResolveFn<unknown> & { [ORIGINAL]?: ResolveFn<unknown> };
+
+/**
+ * The preloaded values of one move. The router resolves one route level after the other; the move
+ * guard starts every entered route's preloads at once instead, and the resolvers hand over these
+ * requests, so the frame's values and the screen's are requested together.
+ */
+@Injectable({ providedIn: 'root' })
+export class Preloads {
+  private navigationId: number | undefined;
+  private started = new WeakMap<ActivatedRouteSnapshot, Map<string, Promise<unknown>>>();
+
+  /** Starts the preloads of a route entered by the navigation, once. */
+  start(
+    navigationId: number,
+    route: ActivatedRouteSnapshot,
+    state: RouterStateSnapshot,
+    injector: EnvironmentInjector,
+  ): void {
+    if (navigationId !== this.navigationId) {
+      this.navigationId = navigationId;
+      this.started = new WeakMap();
+    }
+    if (this.started.has(route)) return;
+    const requests = new Map<string, Promise<unknown>>();
+    this.started.set(route, requests);
+    for (const [name, resolver] of Object.entries(route.routeConfig?.resolve ?? {})) {
+      const original = (resolver as SharedResolver)[ORIGINAL];
+      if (original === undefined) continue;
+      const request = runResolver(original, route, state, injector);
+      // A failure is reported when the router reaches this level; until then it must not go unhandled.
+      request.catch(() => undefined);
+      requests.set(name, request);
+    }
+  }
+
+  /** The request the guard started for this route's value, if any. */
+  take(route: ActivatedRouteSnapshot, name: string): Promise<unknown> | undefined {
+    return this.started.get(route)?.get(name);
+  }
+}
+
+function runResolver(
+  resolver: ResolveFn<unknown>,
+  route: ActivatedRouteSnapshot,
+  state: RouterStateSnapshot,
+  injector: EnvironmentInjector,
+): Promise<unknown> {
+  try {
+    const value = runInInjectionContext(injector, () => resolver(route, state));
+    return isObservable(value) ? firstValueFrom(value) : Promise.resolve(value);
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function isFunctionalResolver(resolver: unknown): resolver is ResolveFn<unknown> {
+  return (
+    typeof resolver === 'function' &&
+    typeof (resolver as { prototype?: { resolve?: unknown } }).prototype?.resolve !== 'function'
+  );
+}
+
+function share(name: string, resolver: ResolveFn<unknown>): SharedResolver {
+  const shared: SharedResolver = (route, state) =>
+    inject(Preloads).take(route, name) ?? resolver(route, state);
+  shared[ORIGINAL] = resolver;
+  return shared;
+}
+
+/**
+ * The routes with every functional resolver made shareable, lazily loaded children included, so
+ * that the areas write plain ResolveFn functions.
+ */
+export function withSharedPreloads(routes: Routes): Routes {
+  return routes.map((route): Route => {
+    const shared: Route = { ...route };
+    if (route.resolve) {
+      shared.resolve = Object.fromEntries(
+        Object.entries(route.resolve).map(([name, resolver]) => [
+          name,
+          isFunctionalResolver(resolver) ? share(name, resolver) : resolver,
+        ]),
+      );
+    }
+    if (route.children) shared.children = withSharedPreloads(route.children);
+    const load = route.loadChildren;
+    if (load) {
+      shared.loadChildren = (() => {
+        const result = load();
+        if (isObservable(result)) return result;
+        return Promise.resolve(result).then((loaded: unknown) => {
+          const direct = routesOf(loaded);
+          if (direct) return withSharedPreloads(direct);
+          const byDefault = routesOf((loaded as { default?: unknown } | null)?.default);
+          return byDefault ? withSharedPreloads(byDefault) : loaded;
+        });
+      }) as LoadChildrenCallback;
+    }
+    return shared;
+  });
+}
+
+function routesOf(value: unknown): Routes | undefined {
+  return Array.isArray(value) ? (value as Routes) : undefined;
+}

@@ -1,0 +1,36 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { ADDRESS_OPENER, BrowserAddressOpener, CapacitorAddressOpener } from './address-opener';
+import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
+import { IonicPopups } from './ionic-popups';
+import { KEY_VALUE_STORE } from './key-value-store';
+import { NativeSecureStore } from './native-secure-store';
+import { BrowserNetworkState, CapacitorNetworkState, NETWORK_STATE } from './network-state';
+import { POPUPS } from './popups';
+import { PreferencesStore } from './preferences-store';
+import { SECURE_STORE } from './secure-store';
+import { BrowserSystemUi, CapacitorSystemUi, SYSTEM_UI } from './system-ui';
+import { browserSecureStore } from './web-secure-store';
+
+/** The device services: the phone's own inside the app shell, the browser's elsewhere. */
+export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
+  const preferences = new PreferencesStore();
+  return [
+    { provide: KEY_VALUE_STORE, useValue: preferences },
+    {
+      provide: SECURE_STORE,
+      useFactory: () => (native ? new NativeSecureStore() : browserSecureStore(preferences)),
+    },
+    {
+      provide: NETWORK_STATE,
+      useFactory: () => (native ? new CapacitorNetworkState() : new BrowserNetworkState()),
+    },
+    { provide: DEVICE_INFO, useFactory: () => new CapacitorDeviceInfo() },
+    {
+      provide: ADDRESS_OPENER,
+      useFactory: () => (native ? new CapacitorAddressOpener() : new BrowserAddressOpener()),
+    },
+    { provide: SYSTEM_UI, useFactory: () => (native ? new CapacitorSystemUi() : new BrowserSystemUi()) },
+    { provide: POPUPS, useExisting: IonicPopups },
+  ];
+}

@@ -1,0 +1,110 @@
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { Injectable, inject, signal } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Navigator } from '../../app/navigator';
+import { StateName, StateParams } from '../../app/states';
+import { Auth, Credentials, LocalStore } from '../../common/local-store';
+import { POPUPS } from '../../common/platform/popups';
+import { TokenRenewal } from '../../common/services/token-renewal';
+import {
+  RENEWAL_MINUTES,
+  minutesLeft,
+  refusal,
+  signInBody,
+  signInOptions,
+  signInUrl,
+  withGrant,
+} from './sign-in';
+
+const LOGIN_ERROR = 'Errore di login';
+
+/** The move a guard is deciding on. */
+export interface MoveUnderWay {
+  /** The move was started by a sign-in, so its token is as fresh as the server makes them. */
+  readonly afterSignIn: boolean;
+  cancel(): void;
+}
+
+/** The text of a failed sign-in: the server's explanation when its body has one. */
+function failureText(error: unknown): string {
+  let body = error instanceof HttpErrorResponse ? (error.error as unknown) : undefined;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return '';
+    }
+  }
+  const description = (body as { error_description?: unknown } | null | undefined)?.error_description;
+  return typeof description === 'string' ? description : '';
+}
+
+/** The sign-in exchange, the signed-in test, the renewal at the start of a move, and the sign-out. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
+  private readonly popups = inject(POPUPS);
+  private readonly renewal = inject(TokenRenewal);
+  private readonly signingIn = signal(0);
+  /** A sign-in is waiting for the server; it hides the loading overlay itself when answered. */
+  readonly signInUnderWay = () => this.signingIn() > 0;
+
+  /** Signs in with the record and, on success, stores both records and moves to the target. */
+  async login(credentials: Credentials, state: StateName, params: StateParams = {}): Promise<void> {
+    const record = withGrant(credentials);
+    let answer: Auth;
+    this.signingIn.update((n) => n + 1);
+    try {
+      answer = await firstValueFrom(
+        this.http.post<Auth>(signInUrl(record), signInBody(record), signInOptions()),
+      );
+    } catch (error) {
+      this.popups.hideLoading();
+      void this.popups.alert(LOGIN_ERROR, failureText(error));
+      void this.navigator.go('login');
+      return;
+    } finally {
+      this.signingIn.update((n) => n - 1);
+    }
+    this.popups.hideLoading();
+    if (refusal(answer)) {
+      void this.popups.alert(LOGIN_ERROR, answer.error_description ?? '');
+      return;
+    }
+    void this.store.write('auth', answer ?? {});
+    void this.store.write('credentials', record);
+    void this.navigator.go(state, params, { afterSignIn: true });
+  }
+
+  isAuthenticated(): boolean {
+    const token = this.store.read('auth')?.access_token;
+    return typeof token === 'string' && token !== '';
+  }
+
+  /**
+   * Renews a token with less than 3 whole minutes left: cancels the move and signs in again with the
+   * stored credentials, which restarts the move. A missing or unreadable expiry counts as spent.
+   * A move started by a sign-in is not renewed, so tokens that live less than 3 minutes cost one
+   * renewal per move instead of a loop.
+   */
+  reLogin(state: StateName, params: StateParams, move: MoveUnderWay): void {
+    if (move.afterSignIn) return;
+    const left = minutesLeft(this.store.read('auth'));
+    if (left !== undefined && left >= RENEWAL_MINUTES) return;
+    void this.store.write('auth', {});
+    move.cancel();
+    const credentials = this.store.read('credentials');
+    if (credentials === undefined) {
+      this.popups.hideLoading();
+      void this.navigator.go('login');
+      return;
+    }
+    this.renewal.follow(this.login(credentials, state, params), () => this.isAuthenticated());
+  }
+
+  logout(): void {
+    void this.store.write('auth', {});
+  }
+}

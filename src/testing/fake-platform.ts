@@ -1,0 +1,107 @@
+import { Provider } from '@angular/core';
+import { ADDRESS_OPENER, AddressOpener } from '../app/common/platform/address-opener';
+import { DEVICE_INFO, DeviceInfo, DevicePlatform } from '../app/common/platform/device-info';
+import { KEY_VALUE_STORE } from '../app/common/platform/key-value-store';
+import { MemoryStore } from '../app/common/platform/memory-store';
+import { NETWORK_STATE, NetworkState } from '../app/common/platform/network-state';
+import { POPUPS } from '../app/common/platform/popups';
+import { SECURE_STORE } from '../app/common/platform/secure-store';
+import { SYSTEM_UI, SystemUi } from '../app/common/platform/system-ui';
+import { FakePopups } from './fake-popups';
+
+/** A network a test switches on and off with `go(online)`. */
+export class FakeNetwork implements NetworkState {
+  online = true;
+  private readonly listeners: ((online: boolean) => void)[] = [];
+
+  isOnline(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+
+  watch(listener: (online: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  go(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+export class FakeDevice implements DeviceInfo {
+  constructor(
+    readonly platform: DevicePlatform = 'web',
+    readonly isNative = platform !== 'web',
+    private readonly deviceId = 'device-1',
+  ) {}
+
+  id(): Promise<string> {
+    return Promise.resolve(this.deviceId);
+  }
+}
+
+export class FakeOpener implements AddressOpener {
+  readonly opened: string[] = [];
+
+  open(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+
+  setUpKeyboard(): Promise<void> {
+    this.calls.push('keyboard');
+    return Promise.resolve();
+  }
+
+  useLightStatusBar(): Promise<void> {
+    this.calls.push('statusBar');
+    return Promise.resolve();
+  }
+
+  hideSplash(): Promise<void> {
+    this.calls.push('splash');
+    return Promise.resolve();
+  }
+}
+
+export interface FakePlatform {
+  readonly plain: MemoryStore;
+  readonly secure: MemoryStore;
+  readonly popups: FakePopups;
+  readonly network: FakeNetwork;
+  readonly device: FakeDevice;
+  readonly opener: FakeOpener;
+  readonly systemUi: FakeSystemUi;
+}
+
+/** Every device service as a fake; returns the providers and the fakes to inspect. */
+export function fakePlatform(platform: DevicePlatform = 'web'): {
+  providers: Provider[];
+  fakes: FakePlatform;
+} {
+  const fakes: FakePlatform = {
+    plain: new MemoryStore(),
+    secure: new MemoryStore(),
+    popups: new FakePopups(),
+    network: new FakeNetwork(),
+    device: new FakeDevice(platform),
+    opener: new FakeOpener(),
+    systemUi: new FakeSystemUi(),
+  };
+  return {
+    fakes,
+    providers: [
+      { provide: KEY_VALUE_STORE, useValue: fakes.plain },
+      { provide: SECURE_STORE, useValue: fakes.secure },
+      { provide: POPUPS, useValue: fakes.popups },
+      { provide: NETWORK_STATE, useValue: fakes.network },
+      { provide: DEVICE_INFO, useValue: fakes.device },
+      { provide: ADDRESS_OPENER, useValue: fakes.opener },
+      { provide: SYSTEM_UI, useValue: fakes.systemUi },
+    ],
+  };
+}
