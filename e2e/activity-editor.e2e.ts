@@ -108,6 +108,9 @@ test('the state cell marks the activity done and back to planned', async ({ page
   await expect(state).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(async () => (await record(server, APPOINTMENT))['B130_STATO_I025']).toBe(1);
   await expect.poll(() => patchesOf(server, APPOINTMENT)).toBe(2);
+
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
 });
 
 test('the dates window reschedules the activity, the end following the start', async ({ page, server }) => {
