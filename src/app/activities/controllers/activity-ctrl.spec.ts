@@ -356,7 +356,7 @@ describe('ActivityCtrl', () => {
       pickers.company = { B030_ID: 11, B030_RAGIONESOCIALE: 'Informatica Adriatica Srl' };
       await ctrl.chooseCompany();
       vi.useRealTimers();
-      await ctrl.save();
+      await Promise.all([ctrl.save(), ctrl.save()]);
       expect(server.sent).toHaveLength(1);
       expect(server.sent[0].body).toMatchObject({
         B130_DITTA_004: 1,

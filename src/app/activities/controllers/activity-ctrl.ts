@@ -342,12 +342,12 @@ export class ActivityCtrl {
     try {
       await this.activities.save(newActivityBody(activity, this.store.read('auth')));
     } catch {
+      this.saving = false;
       this.popups.hideLoading();
       void this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
       return;
-    } finally {
-      this.saving = false;
     }
+    // Still saving until the calendar is shown: a second tap must not post the activity again.
     this.popups.hideLoading();
     // The form is done with: the calendar starts a fresh history, as from the side menu.
     if (!this.destroyed) await this.navigator.go('app.calendar', {}, { root: true });
