@@ -1,9 +1,11 @@
 import { Routes } from '@angular/router';
+import { statisticsResolver } from './statistics.resolver';
 
 export default [
   {
     path: 'dashboard',
     data: { state: 'app.dashboard' },
-    loadComponent: () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen),
+    resolve: { Statistics: statisticsResolver },
+    loadComponent: () => import('./controllers/dashboard-ctrl').then((m) => m.DashboardCtrl),
   },
 ] satisfies Routes;

@@ -1,16 +1,16 @@
 import { Routes } from '@angular/router';
 
-const placeholder = () => import('../common/placeholder-screen').then((m) => m.PlaceholderScreen);
-
+// The tabs have no component of their own: the hub shows all three lists and keeps them alive.
 export default [
   {
     path: 'search',
-    loadComponent: placeholder,
+    data: { state: 'app.search' },
+    loadComponent: () => import('./search-hub').then((m) => m.SearchHub),
     children: [
       { path: '', pathMatch: 'full', redirectTo: 'activities' },
-      { path: 'activities', data: { state: 'app.search.activities' }, loadComponent: placeholder },
-      { path: 'contacts', data: { state: 'app.search.contacts' }, loadComponent: placeholder },
-      { path: 'companies', data: { state: 'app.search.companies' }, loadComponent: placeholder },
+      { path: 'activities', data: { state: 'app.search.activities' }, children: [] },
+      { path: 'contacts', data: { state: 'app.search.contacts' }, children: [] },
+      { path: 'companies', data: { state: 'app.search.companies' }, children: [] },
     ],
   },
 ] satisfies Routes;

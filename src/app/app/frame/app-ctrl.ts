@@ -1,0 +1,122 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { startOfDay } from 'date-fns';
+import { addIcons } from 'ionicons';
+import {
+  business,
+  calendar,
+  close,
+  informationCircle,
+  logOut,
+  people,
+  speedometer,
+  ticket,
+} from 'ionicons/icons';
+import { AppState } from '../app-state';
+import { EventBus } from '../event-bus';
+import { StateName } from '../states';
+import { Frame } from './frame';
+
+export interface MenuEntry {
+  readonly title: string;
+  readonly icon: string;
+  readonly action: StateName | 'info' | 'logout';
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { title: 'Dashboard', icon: 'speedometer', action: 'app.dashboard' },
+  { title: 'Calendario', icon: 'calendar', action: 'app.calendar' },
+  { title: 'Ticket', icon: 'ticket', action: 'app.tickets' },
+  { title: 'Contatti', icon: 'people', action: 'app.search.contacts' },
+  { title: 'Aziende', icon: 'business', action: 'app.search.companies' },
+  { title: 'Informazioni', icon: 'information-circle', action: 'info' },
+  { title: 'Esci', icon: 'log-out', action: 'logout' },
+];
+
+/** The main frame: the side menu and the outlet of every screen of a signed-in user. */
+@Component({
+  selector: 'orvo-app',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+  ],
+  templateUrl: '../../common/templates/app.html',
+  styleUrl: '../../common/templates/app.scss',
+})
+export class AppCtrl implements AfterViewInit {
+  private readonly frame = inject(Frame);
+  private readonly outlet = viewChild(IonRouterOutlet);
+  protected readonly entries = MENU_ENTRIES;
+
+  constructor() {
+    addIcons({ business, calendar, close, informationCircle, logOut, people, speedometer, ticket });
+    const bus = inject(EventBus);
+    const route = inject(ActivatedRoute);
+
+    // Every entry into the frame brings the count preloaded for it.
+    route.data.pipe(takeUntilDestroyed()).subscribe((data) => this.frame.setNewsNotRead(data['NewsNotRead']));
+    inject(AppState).daySelected.set(startOfDay(new Date()));
+
+    const stops = [
+      bus.listen('newsNotRead', (count) => this.frame.setNewsNotRead(count)),
+      bus.listen('unauthorized', () => void this.frame.logout()),
+    ];
+    inject(DestroyRef).onDestroy(() => {
+      stops.forEach((stop) => stop());
+      this.frame.attachHistory(undefined);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.frame.attachHistory(this.outlet());
+  }
+
+  protected closeMenu(): void {
+    void this.frame.closeMenu();
+  }
+
+  protected select(entry: MenuEntry): void {
+    switch (entry.action) {
+      case 'info':
+        void this.frame.closeMenu();
+        void this.frame.info();
+        return;
+      case 'logout':
+        void this.frame.logout();
+        return;
+      default:
+        void this.frame.openFromMenu(entry.action);
+    }
+  }
+}

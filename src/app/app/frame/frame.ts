@@ -1,0 +1,85 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { LocalStore } from '../../common/local-store';
+import { ADDRESS_OPENER } from '../../common/platform/address-opener';
+import { AuthService } from '../../login/services/auth.service';
+import { Navigator } from '../navigator';
+import { StateName } from '../states';
+
+/** What the frame needs of its content outlet to know whether there is a screen to go back to. */
+export interface BackHistory {
+  canGoBack(): boolean;
+}
+
+/** A count the badge can show: a whole number, 0 or more. */
+export function isBadgeCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/**
+ * The main frame's state and operations, shared by the frame, its navigation bars and the screens
+ * inside it: the unread news count of the badge, the side menu, back, the server information
+ * link and the sign-out.
+ */
+@Injectable({ providedIn: 'root' })
+export class Frame {
+  private readonly navigator = inject(Navigator);
+  private readonly auth = inject(AuthService);
+  private readonly store = inject(LocalStore);
+  private readonly opener = inject(ADDRESS_OPENER);
+  private readonly menu = inject(MenuController);
+  private readonly unread = signal(0);
+  private history: BackHistory | undefined;
+
+  readonly newsNotRead = this.unread.asReadonly();
+  readonly badgeShown = computed(() => this.unread() > 0);
+
+  /** Takes a fresh unread count; anything that is not a count leaves the badge as it is. */
+  setNewsNotRead(value: unknown): void {
+    if (isBadgeCount(value) && value !== this.unread()) this.unread.set(value);
+  }
+
+  attachHistory(history: BackHistory | undefined): void {
+    this.history = history;
+  }
+
+  toggleMenu(): Promise<boolean> {
+    return this.menu.toggle();
+  }
+
+  closeMenu(): Promise<boolean> {
+    return this.menu.close();
+  }
+
+  /** A menu destination: the menu closes and the target starts a fresh history. */
+  async openFromMenu(state: StateName): Promise<void> {
+    void this.closeMenu();
+    await this.navigator.go(state, {}, { root: true });
+  }
+
+  go(state: StateName): Promise<boolean> {
+    return this.navigator.go(state);
+  }
+
+  /** The previous screen; a screen reached from outside the app's history goes home instead. */
+  back(): void {
+    if (this.history === undefined || this.history.canGoBack()) {
+      this.navigator.back();
+    } else {
+      void this.navigator.go('app.dashboard', {}, { root: true });
+    }
+  }
+
+  /** The server's web address, protocol and domain only, in the system browser. */
+  async info(): Promise<void> {
+    const credentials = this.store.read('credentials');
+    if (credentials === undefined || !credentials.domain) return;
+    await this.opener.open(`${credentials.protocol}${credentials.domain}`);
+  }
+
+  async logout(): Promise<void> {
+    void this.closeMenu();
+    await this.auth.logout();
+    await this.navigator.go('login', {}, { root: true });
+  }
+}
