@@ -12,10 +12,10 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { add, business } from 'ionicons/icons';
+import { add, business, search } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Navigator } from '../../app/navigator';
 import { PickerSelection } from '../../activities/components/picker-selection';
@@ -48,6 +48,7 @@ function present(value: string | boolean | null | undefined): boolean {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -55,18 +56,25 @@ function present(value: string | boolean | null | undefined): boolean {
     IonRadioGroup,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSpinner,
   ],
   styleUrl: './search-list.scss',
   template: `
-    <ion-searchbar
-      placeholder="Cerca fra le aziende"
-      aria-label="Cerca fra le aziende"
-      [debounce]="1000"
-      [value]="state.text()"
-      (ionInput)="state.search($event.detail.value ?? '')"
-    />
+    <div class="orvo-search-field">
+      <ion-input
+        type="search"
+        fill="outline"
+        placeholder="Cerca fra le aziende"
+        aria-label="Cerca fra le aziende"
+        enterkeyhint="search"
+        [clearInput]="true"
+        [debounce]="1000"
+        [value]="state.text()"
+        (ionInput)="state.search($event.detail.value ?? '')"
+      >
+        <ion-icon slot="start" name="search" aria-hidden="true" />
+      </ion-input>
+    </div>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content pullingText="Aggiorna le aziende" />
@@ -149,7 +157,7 @@ export class SearchCompanies implements OnInit {
   protected canAddNew = true;
 
   constructor() {
-    addIcons({ add, business });
+    addIcons({ add, business, search });
   }
 
   ngOnInit(): void {

@@ -7,10 +7,10 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
+import { businessOutline, person, phonePortraitOutline, search } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
@@ -29,22 +29,30 @@ interface Completable {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonInput,
     IonItem,
     IonList,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
     IonSpinner,
   ],
   styleUrl: '../../companies/components/search-list.scss',
   template: `
-    <ion-searchbar
-      placeholder="Cerca fra i contatti"
-      aria-label="Cerca fra i contatti"
-      [debounce]="1000"
-      [value]="state.text()"
-      (ionInput)="state.search($event.detail.value ?? '')"
-    />
+    <div class="orvo-search-field">
+      <ion-input
+        type="search"
+        fill="outline"
+        placeholder="Cerca fra i contatti"
+        aria-label="Cerca fra i contatti"
+        enterkeyhint="search"
+        [clearInput]="true"
+        [debounce]="1000"
+        [value]="state.text()"
+        (ionInput)="state.search($event.detail.value ?? '')"
+      >
+        <ion-icon slot="start" name="search" aria-hidden="true" />
+      </ion-input>
+    </div>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content pullingText="Aggiorna i contatti" />
@@ -99,7 +107,7 @@ export class SearchContacts {
   protected readonly isSet = isSet;
 
   constructor() {
-    addIcons({ businessOutline, person, phonePortraitOutline });
+    addIcons({ businessOutline, person, phonePortraitOutline, search });
   }
 
   protected companyName(contact: Contact): string {
