@@ -20,7 +20,7 @@ async function openTickets(page: Page, server: TestServer): Promise<void> {
 }
 
 async function chooseState(page: Page, scope: ReturnType<typeof shown> | Page, label: string): Promise<void> {
-  await scope.getByRole('combobox', { name: 'Stato' }).tap();
+  await scope.locator('ion-select').tap();
   await page.locator('ion-popover').getByRole('radio', { name: label }).tap();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
@@ -39,7 +39,7 @@ test('the list shows the open tickets, newest change first, and pages to the end
 
   await expect(cards(page).first()).toContainText(FIRST_OPEN);
   await expect(page.getByRole('checkbox', { name: 'Assegnati a me' })).not.toBeChecked();
-  await expect(shown(page).getByRole('combobox', { name: 'Stato' })).toContainText('Aperto');
+  await expect(shown(page).getByRole('button', { name: /^Stato/ })).toHaveAccessibleName('Stato, Aperto');
   // Italian weekday and month names with the time.
   await expect(cards(page).first().locator('.when')).toHaveText(
     /^(lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica) \d{1,2} [a-z]+ \d{4} \d{2}:\d{2}$/,
@@ -79,7 +79,7 @@ test('another state shows its tickets from the first one; closed states are not 
   await cards(page).last().scrollIntoViewIfNeeded();
   await expect(cards(page)).toHaveCount(14);
 
-  await shown(page).getByRole('combobox', { name: 'Stato' }).tap();
+  await shown(page).locator('ion-select').tap();
   const options = page.locator('ion-popover').getByRole('radio');
   await expect(options).toHaveText(['Aperto', 'In lavorazione', 'In attesa del cliente']);
   await options.filter({ hasText: 'In lavorazione' }).tap();
@@ -126,6 +126,10 @@ test('markup with a script in a comment or a description runs nothing', async ({
     void dialog.dismiss();
   });
   await openTickets(page, server);
+  // The list shows the words of the description alone.
+  await expect(cards(page).filter({ hasText: MAIL_SERVER }).locator('.description')).toHaveText(
+    'Il server di posta risponde dopo 30 secondi. Verificare la coda.',
+  );
   await cards(page).filter({ hasText: MAIL_SERVER }).tap();
   const detail = page.locator('orvo-ticket');
   // The seeded description carries a script and an event attribute.

@@ -16,6 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
+import { NavBar } from '../../app/frame/nav-bar';
 import { LocalStore } from '../../common/local-store';
 import { QueryResult } from '../../common/odata/odata-types';
 import { POPUPS } from '../../common/platform/popups';
@@ -34,6 +35,7 @@ export const COMMENT_DELAY_MS = 200;
   selector: 'orvo-ticket',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NavBar,
     IonButton,
     IonCard,
     IonCardContent,

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ActivatedRoute, Data } from '@angular/router';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,10 +28,12 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, pricetag } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
+import { NavBar } from '../../app/frame/nav-bar';
 import { Navigator } from '../../app/navigator';
 import { QueryResult } from '../../common/odata/odata-types';
 import { LOAD_FAILED_MESSAGE, PagedList } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
+import { PlainTextPipe } from '../filters/plain-text.pipe';
 import { TicketDatePipe } from '../filters/ticket-date.pipe';
 import { listedStates, stateLabel, Ticket, TicketState } from '../services/ticket';
 import { DEFAULT_STATE, TicketsService } from '../services/tickets.service';
@@ -44,6 +54,7 @@ function complete(event: Completable): void {
   selector: 'orvo-tickets',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NavBar,
     IonCard,
     IonCardContent,
     IonCardHeader,
@@ -61,6 +72,7 @@ function complete(event: Completable): void {
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    PlainTextPipe,
     TicketDatePipe,
   ],
   templateUrl: '../templates/tickets.html',
@@ -72,6 +84,7 @@ export class TicketsCtrl {
   private readonly appState = inject(AppState);
   private readonly navigator = inject(Navigator);
   private readonly popups = inject(POPUPS);
+  private readonly content = viewChild(IonContent);
 
   protected readonly stati = signal<TicketState[]>([]);
   /** The state chosen in the selector. */
@@ -138,6 +151,7 @@ export class TicketsCtrl {
     this.selected.set(DEFAULT_STATE);
     this.checkboxModel.set(false);
     this.preloaded = data['Tickets'] as QueryResult<Ticket>;
+    void this.content()?.scrollToTop(0);
     void this.restart();
   }
 

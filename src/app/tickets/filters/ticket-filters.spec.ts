@@ -1,4 +1,4 @@
-import { sanitizeRichText } from './rich-text';
+import { plainText, sanitizeRichText } from './rich-text';
 import { ticketDate } from './ticket-date.pipe';
 
 describe('ticketDate', () => {
@@ -29,5 +29,21 @@ describe('sanitizeRichText', () => {
 
   it('drops script addresses from links', () => {
     expect(sanitizeRichText('<a href="javascript:alert(1)">qui</a>')).toBe('<a>qui</a>');
+  });
+});
+
+describe('plainText', () => {
+  it('shows the words of the markup, a line per block, without what scripts or styles hold', () => {
+    const html =
+      '<p>Il server risponde dopo <b>30 secondi</b>.</p><script>alert(1)</script><style>p{}</style><p>Verificare<br>la coda.</p>';
+    expect(plainText(html)).toBe('Il server risponde dopo 30 secondi.\nVerificare\nla coda.');
+  });
+
+  it('keeps a text without markup as it is', () => {
+    expect(plainText('Stampante   ferma')).toBe('Stampante ferma');
+  });
+
+  it.each([null, undefined, ''])('shows nothing for %s', (html) => {
+    expect(plainText(html)).toBe('');
   });
 });
