@@ -158,3 +158,14 @@ test("a reload of a ticket's address lands on the ticket list", async ({ page, s
   await expect(page).toHaveURL(/\/app\/tickets$/);
   await expect(cards(page)).toHaveCount(10);
 });
+
+test('a failed page read says so and leaves no spinner', async ({ page, server }) => {
+  await openTickets(page, server);
+  await server.control.faults({ match: '/odata/V1/CRMTICKET', method: 'GET', status: 500 });
+
+  await chooseState(page, shown(page), 'In lavorazione');
+
+  await expect(page.getByText('Impossibile caricare i dati. Riprova più tardi.')).toBeVisible();
+  await expect(shown(page).getByLabel('Caricamento in corso')).toHaveCount(0);
+  await expect(cards(page)).toHaveCount(0);
+});
