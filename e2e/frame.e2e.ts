@@ -116,6 +116,7 @@ test('the search hub shows its three tabs, only the bell on the right, and keeps
 test('the search button opens the hub on "Attività"', async ({ page, server }) => {
   await signIn(page, server);
   await openFromMenu(page, 'Ticket');
+  await expect(page.locator('orvo-dashboard')).toHaveCount(0);
   await screen(page).getByRole('button', { name: 'Cerca', exact: true }).tap();
   await expect(page).toHaveURL(/\/app\/search\/activities$/);
   await expect(screen(page).getByRole('tab', { name: 'Attività' })).toHaveAttribute('aria-selected', 'true');
