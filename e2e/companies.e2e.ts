@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { checkScreen } from './helpers/check-screen';
 import { expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
@@ -19,6 +19,11 @@ async function searchCompanies(page: Page, text: string): Promise<void> {
   await field.fill(text);
 }
 
+/** The icon tabs of a detail screen, by their label. */
+function tab(screen: Locator, name: string): Locator {
+  return screen.locator('ion-segment-button', { has: screen.getByRole('tab', { name }) });
+}
+
 function rows(page: Page) {
   return companyList(page).locator('ion-item');
 }
@@ -29,14 +34,15 @@ test('searching companies pages through every match to the end', async ({ page, 
 
   await expect(rows(page)).toHaveCount(10);
   await checkScreen(page, 'company-list');
-  for (const expected of [20, 21]) {
-    await rows(page).last().scrollIntoViewIfNeeded();
+  // Each scroll to the end asks for the next page until the page loader is gone.
+  const loader = companyList(page).locator('ion-infinite-scroll');
+  await expect(async () => {
     await companyList(page)
       .locator('ion-content')
       .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
-    await expect(rows(page)).toHaveCount(expected);
-  }
-  await expect(companyList(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(loader).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+  await expect(rows(page)).toHaveCount(21);
   const pages = (await server.control.requests()).filter((r) => r.path === '/odata/V1/AZIENDA');
   expect(pages.map((r) => decodeURIComponent(r.query).match(/\$skip=(\d+)/)?.[1])).toEqual(['0', '10', '20']);
 });
@@ -75,13 +81,13 @@ test('a company shows its information, its activities and its contacts', async (
   await expect(screen.getByText('Corso Milano 45 Monza MB 20900 Italia')).toBeVisible();
   await checkScreen(page, 'company-detail');
 
-  await screen.getByRole('tab', { name: 'Attività' }).tap();
+  await tab(screen, 'Attività').tap();
   await screen.getByRole('searchbox', { name: 'Cerca fra le attività' }).fill('Bianchi');
   await expect(screen.getByText('Appuntamento da Bianchi Arredamenti')).toBeVisible();
   await expect(screen.locator('orvo-search-activities ion-fab-button')).toHaveCount(0);
   await checkScreen(page, 'company-activities');
 
-  await screen.getByRole('tab', { name: 'Contatti' }).tap();
+  await tab(screen, 'Contatti').tap();
   await expect(screen.getByRole('button', { name: /Giovanni\s+Bianchi/ })).toBeVisible();
   await expect(screen.getByRole('button', { name: /Nicola\s+Bianchi/ })).toBeVisible();
   await checkScreen(page, 'company-contacts');
@@ -98,12 +104,15 @@ test('the address pin opens the maps search with the parts one space apart', asy
   await signIn(page, server);
   await searchCompanies(page, "dell'Arco");
   await rows(page).first().tap();
+  // The browser build opens the maps search in a new window; it stays inside the test.
+  await page.context().route(/maps\.(apple|google)\.com/, (route) => route.fulfill({ body: 'mappa' }));
   const popup = page.waitForEvent('popup');
   await page.locator('orvo-company').getByRole('button', { name: 'Apri nella mappa' }).tap();
   const maps = await popup;
-  expect(decodeURIComponent(new URL(maps.url()).searchParams.get('q') ?? '')).toBe(
-    'Via dei Tribunali 55 Napoli NA 80138 Italia',
-  );
+  await maps.waitForURL(/maps/);
+  const address = new URL(maps.url());
+  expect(address.pathname).toBe('/maps');
+  expect(address.searchParams.get('q')).toBe('Via dei Tribunali 55 Napoli NA 80138 Italia');
   await maps.close();
 });
 
@@ -124,8 +133,9 @@ test('a new company is refused until named and coded, then saved and found', asy
   await expect(page.getByRole('alertdialog')).toContainText('Inserire la P.IVA o codice fiscale');
   await page.getByRole('button', { name: 'OK' }).tap();
 
-  await screen.getByRole('combobox', { name: 'Tipo Azienda' }).tap();
-  await page.getByRole('radio', { name: 'Lead' }).tap();
+  await screen.locator('ion-select', { has: page.getByRole('button', { name: /^Tipo Azienda,/ }) }).tap();
+  await page.locator('ion-popover').getByRole('radio', { name: 'Lead' }).tap();
+  await expect(page.locator('ion-popover')).toBeHidden();
   await screen.getByRole('textbox', { name: 'CF/P.IVA' }).fill('IT09876543210');
   await screen.getByRole('textbox', { name: 'Telefono' }).fill('02 555 0101');
   await screen.getByRole('button', { name: 'Salva' }).tap();

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { checkScreen } from './helpers/check-screen';
 import { expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
@@ -18,6 +18,11 @@ async function searchContacts(page: Page, text: string): Promise<void> {
   await contactList(page).getByRole('searchbox', { name: 'Cerca fra i contatti' }).fill(text);
 }
 
+/** The icon tabs of a detail screen, by their label. */
+function tab(screen: Locator, name: string): Locator {
+  return screen.locator('ion-segment-button', { has: screen.getByRole('tab', { name }) });
+}
+
 function rows(page: Page) {
   return contactList(page).locator('ion-item');
 }
@@ -31,11 +36,14 @@ test('contacts come by last name in pages, and a search without matches says so'
 
   await expect(rows(page)).toHaveCount(10);
   await checkScreen(page, 'contact-list');
-  await contactList(page)
-    .locator('ion-content')
-    .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
+  const loader = contactList(page).locator('ion-infinite-scroll');
+  await expect(async () => {
+    await contactList(page)
+      .locator('ion-content')
+      .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
+    await expect(loader).toHaveCount(0, { timeout: 500 });
+  }).toPass();
   await expect(rows(page)).toHaveCount(12);
-  await expect(contactList(page).locator('ion-infinite-scroll')).toHaveCount(0);
 
   await contactList(page).getByRole('searchbox', { name: 'Cerca fra i contatti' }).fill('zzzzz');
   await expect(contactList(page).getByText('Nessuna contatto presente')).toBeVisible();
@@ -65,13 +73,13 @@ test('a contact shows their data, activities and first company, which opens', as
   );
   await checkScreen(page, 'contact-detail');
 
-  await screen.getByRole('tab', { name: 'Attività' }).tap();
+  await tab(screen, 'Attività').tap();
   await screen.getByRole('searchbox', { name: 'Cerca fra le attività' }).fill('Bianchi');
   await expect(screen.getByText('Appuntamento da Bianchi Arredamenti')).toBeVisible();
   await expect(screen.locator('orvo-search-activities ion-fab-button')).toHaveCount(1);
   await checkScreen(page, 'contact-activities');
 
-  await screen.getByRole('tab', { name: 'Azienda' }).tap();
+  await tab(screen, 'Azienda').tap();
   await expect(screen.getByText('Corso Milano 45 Monza MB 20900 Italia')).toBeVisible();
   await expect(screen.getByRole('link', { name: 'Chiama 039 234567' })).toBeVisible();
   await checkScreen(page, 'contact-company');
@@ -91,7 +99,7 @@ test('a contact without a company says so and offers nothing to open', async ({ 
   await expect(page).toHaveURL(/\/app\/contact\/20$/);
   const screen = page.locator('orvo-contact');
   await expect(screen.locator('.orvo-place')).toHaveCount(0);
-  await screen.getByRole('tab', { name: 'Azienda' }).tap();
+  await tab(screen, 'Azienda').tap();
   await expect(screen.getByText('Nessuna azienda collegata a questo contatto')).toBeVisible();
   await expect(screen.getByText('Indirizzo')).toHaveCount(0);
 });

@@ -15,8 +15,9 @@ type AnimationBuilder = (base: HTMLElement) => ReturnType<AnimationController['c
 
 /**
  * Opens a window built from a component, bound to a context that the component receives as its
- * `context` input. A window lives for one showing: hiding it, whoever does, removes it and ends
- * its component. The windows are built from the root injector, never from the screen's.
+ * `context` input (a decorator input: the toolkit assigns window values as plain properties).
+ * A window lives for one showing: hiding it, whoever does, removes it and ends its component.
+ * The windows are built from the root injector, never from the screen's.
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {

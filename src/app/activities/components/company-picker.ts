@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -27,18 +27,19 @@ import { PickerWindowContext } from './picker-window';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button aria-label="Chiudi" (click)="context().closeModal?.()">
+          <ion-button aria-label="Chiudi" (click)="context.closeModal?.()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ context().headerText }}</ion-title>
+        <ion-title>{{ context.headerText }}</ion-title>
       </ion-toolbar>
     </ion-header>
-    <orvo-search-companies select="true" noinfinity="true" [selection]="context().selection" />
+    <orvo-search-companies select="true" noinfinity="true" [selection]="context.selection" />
   `,
 })
 export class CompanyPicker {
-  readonly context = input.required<PickerWindowContext<Company>>();
+  /** Handed over by the modal service when the window is built. */
+  @Input({ required: true }) context!: PickerWindowContext<Company>;
 
   constructor() {
     addIcons({ close });

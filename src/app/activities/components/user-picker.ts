@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -38,20 +38,20 @@ import { PickerWindowContext } from './picker-window';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button aria-label="Chiudi" (click)="context().closeModal?.()">
+          <ion-button aria-label="Chiudi" (click)="context.closeModal?.()">
             <ion-icon slot="icon-only" name="close" aria-hidden="true" />
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ context().headerText }}</ion-title>
+        <ion-title>{{ context.headerText }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-radio-group [value]="context().selection.selected()" (ionChange)="choose($event.detail.value)">
-          @for (user of context().selection.selectable(); track user.B003_ID) {
+        <ion-radio-group [value]="context.selection.selected()" (ionChange)="choose($event.detail.value)">
+          @for (user of context.selection.selectable(); track user.B003_ID) {
             <ion-item>
               <ion-radio [value]="user.B003_ID" justify="space-between">{{
-                context().itemLabel(user)
+                context.itemLabel(user)
               }}</ion-radio>
             </ion-item>
           }
@@ -61,7 +61,8 @@ import { PickerWindowContext } from './picker-window';
   `,
 })
 export class UserPicker {
-  readonly context = input.required<PickerWindowContext<User>>();
+  /** Handed over by the modal service when the window is built. */
+  @Input({ required: true }) context!: PickerWindowContext<User>;
   private readonly appState = inject(AppState);
 
   constructor() {
@@ -70,11 +71,9 @@ export class UserPicker {
 
   /** The chosen id first, then the record whose name the editor's row shows. */
   protected choose(id: unknown): void {
-    const user = this.context()
-      .selection.selectable()
-      .find((entry) => entry.B003_ID === id);
+    const user = this.context.selection.selectable().find((entry) => entry.B003_ID === id);
     if (user === undefined) return;
-    this.context().selection.choose(user.B003_ID);
+    this.context.selection.choose(user.B003_ID);
     this.appState.activityUserSelected.set({
       B003_ID: user.B003_ID,
       B003_COGNOME: user.B003_COGNOME,
