@@ -58,6 +58,9 @@ import { SEARCH_TABS, SearchTab, tabOf } from './search-tabs';
     </div>
   `,
   styles: `
+    ion-segment-button {
+      text-transform: none;
+    }
     .orvo-tab {
       position: relative;
       display: flex;
