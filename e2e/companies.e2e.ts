@@ -21,7 +21,7 @@ async function searchCompanies(page: Page, text: string): Promise<void> {
 
 /** The icon tabs of a detail screen, by their label. */
 function tab(screen: Locator, name: string): Locator {
-  return screen.locator('ion-segment-button', { has: screen.getByRole('tab', { name }) });
+  return screen.locator('ion-segment-button', { has: screen.page().getByRole('tab', { name }) });
 }
 
 function rows(page: Page) {

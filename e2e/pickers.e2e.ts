@@ -11,17 +11,17 @@ test('in an activity, another user and a company are chosen in the pickers and k
   const editor = page.locator('orvo-activity');
   await expect(editor.getByText('Mario Rossi')).toBeVisible();
 
-  await editor.getByText('Mario Rossi').tap();
-  const users = page.getByRole('dialog').filter({ hasText: 'Seleziona un utente' });
+  await editor.getByRole('button', { name: 'Utente: Mario Rossi' }).tap();
+  const users = page.locator('ion-modal').filter({ hasText: 'Seleziona un utente' });
   await expect(users).toBeVisible();
   await expect(users.getByRole('radio', { name: 'Mario Rossi' })).toBeChecked();
   await checkScreen(page, 'user-picker');
   await users.getByRole('radio', { name: 'Giulia Bianchi' }).tap();
   await expect(users).toBeHidden();
-  await expect(editor.getByText('Giulia Bianchi')).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Utente: Giulia Bianchi' })).toBeVisible();
 
-  await editor.getByText('Edilnord Srl').tap();
-  const companies = page.getByRole('dialog').filter({ hasText: "Seleziona un'azienda" });
+  await editor.getByRole('button', { name: 'Azienda: Edilnord Srl' }).tap();
+  const companies = page.locator('ion-modal').filter({ hasText: "Seleziona un'azienda" });
   await expect(companies).toBeVisible();
   await expect(companies.getByRole('radio')).toHaveCount(0);
   await companies.getByRole('searchbox', { name: 'Cerca fra le aziende' }).fill("dell'Arco");
@@ -29,14 +29,14 @@ test('in an activity, another user and a company are chosen in the pickers and k
   await checkScreen(page, 'company-picker');
   await companies.getByRole('radio', { name: /Stamperia dell'Arco Srl/ }).tap();
   await expect(companies).toBeHidden();
-  await expect(editor.getByText("Stamperia dell'Arco Srl")).toBeVisible();
+  await expect(editor.getByRole('button', { name: "Azienda: Stamperia dell'Arco Srl" })).toBeVisible();
 
   await expect
     .poll(async () => server.control.record('CRMATTIVITA', 1))
     .toMatchObject({ B130_SVOLTA_003: 2, B130_AZIENDA_030: 31 });
   await page.reload();
-  await expect(editor.getByText('Giulia Bianchi')).toBeVisible();
-  await expect(editor.getByText("Stamperia dell'Arco Srl")).toBeVisible();
+  await expect(editor.getByRole('button', { name: 'Utente: Giulia Bianchi' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: "Azienda: Stamperia dell'Arco Srl" })).toBeVisible();
 });
 
 test('closing a picker with the cross changes nothing', async ({ page, server }) => {
@@ -44,7 +44,7 @@ test('closing a picker with the cross changes nothing', async ({ page, server })
   await page.goto('/app/activities/1');
   const editor = page.locator('orvo-activity');
   await editor.getByText('Mario Rossi').tap();
-  const users = page.getByRole('dialog').filter({ hasText: 'Seleziona un utente' });
+  const users = page.locator('ion-modal').filter({ hasText: 'Seleziona un utente' });
   await users.getByRole('button', { name: 'Chiudi' }).tap();
   await expect(users).toBeHidden();
   await expect(editor.getByText('Mario Rossi')).toBeVisible();

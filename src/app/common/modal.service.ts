@@ -28,6 +28,7 @@ export class ModalService {
     component: Type<unknown>,
     context: C,
     animation: ModalAnimation = 'slide-in-up',
+    label?: string,
   ): Promise<C> {
     const enter = animation === 'slide-in-right' ? this.slideFromRight() : undefined;
     const modal = await this.modals.create({
@@ -36,6 +37,8 @@ export class ModalService {
       enterAnimation: enter,
       leaveAnimation:
         enter === undefined ? undefined : (base: HTMLElement) => enter(base).direction('reverse'),
+      // The window is announced by its title.
+      htmlAttributes: label === undefined ? undefined : { 'aria-label': label },
     });
     context.modal = modal;
     context.openModal = () => modal.present();

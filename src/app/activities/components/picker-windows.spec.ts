@@ -8,13 +8,24 @@ import { PickerWindowContext } from './picker-window';
 import { COMPANY_PICKER_TITLE, PickerWindows, USER_PICKER_TITLE, userLabel } from './picker-windows';
 import { ActivityPickers } from './pickers';
 
+interface ShownWindow {
+  component: Type<unknown>;
+  context: PickerWindowContext<unknown>;
+  animation?: string;
+  label?: string;
+}
+
 /** Records each window shown; `dismiss` stands for the window being hidden by anyone. */
 class FakeModals {
-  readonly shown: { component: Type<unknown>; context: PickerWindowContext<unknown>; animation?: string }[] =
-    [];
+  readonly shown: ShownWindow[] = [];
   closes = 0;
 
-  show<C extends ModalContext>(component: Type<unknown>, context: C, animation?: string): Promise<C> {
+  show<C extends ModalContext>(
+    component: Type<unknown>,
+    context: C,
+    animation?: string,
+    label?: string,
+  ): Promise<C> {
     let dismiss!: () => void;
     const dismissed = new Promise<void>((done) => (dismiss = done));
     context.modal = { onDidDismiss: () => dismissed } as unknown as HTMLIonModalElement;
@@ -23,7 +34,12 @@ class FakeModals {
       dismiss();
       return Promise.resolve();
     };
-    this.shown.push({ component, context: context as unknown as PickerWindowContext<unknown>, animation });
+    this.shown.push({
+      component,
+      context: context as unknown as PickerWindowContext<unknown>,
+      animation,
+      label,
+    });
     return Promise.resolve(context);
   }
 }
@@ -65,6 +81,7 @@ describe('PickerWindows', () => {
   it('reads the users, then slides in from the right, titled and marked on the current user', async () => {
     const { context } = await openUsers(1);
     expect(modals.shown[0].animation).toBe('slide-in-right');
+    expect(modals.shown[0].label).toBe(USER_PICKER_TITLE);
     expect(context.headerText).toBe(USER_PICKER_TITLE);
     expect(context.selection.selectable()).toEqual(USERS);
     expect(context.selection.selected()).toBe(1);

@@ -80,7 +80,7 @@ export class PickerWindows implements ActivityPickers {
         context.select();
         if (context.closeOnSelection) setTimeout(() => void context.closeModal?.(), 0);
       });
-      this.modals.show(component, context, 'slide-in-right').then(
+      this.modals.show(component, context, 'slide-in-right', headerText).then(
         (shown) => void shown.modal?.onDidDismiss().then(() => resolve(undefined)),
         () => resolve(undefined),
       );

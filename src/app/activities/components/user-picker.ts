@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -28,7 +27,6 @@ import { PickerWindowContext } from './picker-window';
     IonHeader,
     IonIcon,
     IonItem,
-    IonList,
     IonRadio,
     IonRadioGroup,
     IonTitle,
@@ -46,17 +44,19 @@ import { PickerWindowContext } from './picker-window';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group [value]="context.selection.selected()" (ionChange)="choose($event.detail.value)">
-          @for (user of context.selection.selectable(); track user.B003_ID) {
-            <ion-item>
-              <ion-radio [value]="user.B003_ID" justify="space-between">{{
-                context.itemLabel(user)
-              }}</ion-radio>
-            </ion-item>
-          }
-        </ion-radio-group>
-      </ion-list>
+      <ion-radio-group
+        [attr.aria-label]="context.headerText"
+        [value]="context.selection.selected()"
+        (ionChange)="choose($event.detail.value)"
+      >
+        @for (user of context.selection.selectable(); track user.B003_ID) {
+          <ion-item>
+            <ion-radio [value]="user.B003_ID" justify="space-between">{{
+              context.itemLabel(user)
+            }}</ion-radio>
+          </ion-item>
+        }
+      </ion-radio-group>
     </ion-content>
   `,
 })

@@ -81,24 +81,26 @@ function present(value: string | boolean | null | undefined): boolean {
       </ion-refresher>
 
       @if (selection(); as picker) {
-        <ion-list>
-          <ion-radio-group [value]="picker.selected()" (ionChange)="choose(picker, $event.detail.value)">
-            @for (company of picker.selectable(); track company.B030_ID) {
-              <ion-item>
-                <ion-icon slot="start" name="business" class="orvo-circled" aria-hidden="true" />
-                <ion-radio [value]="company.B030_ID" justify="space-between">
-                  <span class="orvo-row-title">{{ company.B030_RAGIONESOCIALE }}</span>
-                  <span class="orvo-row-line"
-                    >{{ company.B030_LOCALITA }}
-                    @if (marker(company); as type) {
-                      <em>{{ type }}</em>
-                    }
-                  </span>
-                </ion-radio>
-              </ion-item>
-            }
-          </ion-radio-group>
-        </ion-list>
+        <ion-radio-group
+          aria-label="Aziende trovate"
+          [value]="picker.selected()"
+          (ionChange)="choose(picker, $event.detail.value)"
+        >
+          @for (company of picker.selectable(); track company.B030_ID) {
+            <ion-item>
+              <ion-icon slot="start" name="business" class="orvo-circled" aria-hidden="true" />
+              <ion-radio [value]="company.B030_ID" justify="space-between">
+                <span class="orvo-row-title">{{ company.B030_RAGIONESOCIALE }}</span>
+                <span class="orvo-row-line"
+                  >{{ company.B030_LOCALITA }}
+                  @if (marker(company); as type) {
+                    <em>{{ type }}</em>
+                  }
+                </span>
+              </ion-radio>
+            </ion-item>
+          }
+        </ion-radio-group>
       } @else {
         <ion-list>
           @for (company of state.list.rows(); track $index) {
