@@ -107,6 +107,7 @@ describe('CalendarStore', () => {
     const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
 
     for (let i = 0; i < 3; i++) {
+      bus.raise('moveStart', arrival);
       bus.raise('moveSuccess', arrival);
       await settle();
       weekRequest().flush({ value: [activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00')] });
@@ -121,6 +122,19 @@ describe('CalendarStore', () => {
     expect(store.monthEvents()).toHaveLength(1);
     // The strip drawing the same week again (a new screen for a kept week) asks for nothing more.
     await store.showWeek(week(1));
+  });
+
+  it('does not load twice when the strip is first drawn during the arrival', async () => {
+    const bus = TestBed.inject(EventBus);
+    const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
+
+    bus.raise('moveStart', arrival);
+    const first = store.showWeek(MAY_1);
+    bus.raise('moveSuccess', arrival);
+    await settle();
+
+    weekRequest().flush({ value: [] });
+    await first;
   });
 
   it.each([

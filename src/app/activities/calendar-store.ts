@@ -51,10 +51,27 @@ export class CalendarStore {
   readonly loadedAt = signal(Date.now());
   readonly loading = signal(false);
 
+  /**
+   * Loads started before the move to the calendar under way; none for the first, during which the
+   * calendar's screen and this store are built.
+   */
+  private loadsBeforeArrival: number | undefined = 0;
+
   constructor() {
-    inject(EventBus).listen('moveSuccess', ({ to }) => {
+    const bus = inject(EventBus);
+    bus.listen('moveStart', ({ to }) => {
+      if (to.state === 'app.calendar') this.loadsBeforeArrival = this.requestNumber;
+    });
+    bus.listen('moveSuccess', ({ to }) => {
+      if (to.state !== 'app.calendar') return;
       // After the move's own overlay has gone, so that the load's overlay is not hidden with it.
-      if (to.state === 'app.calendar') queueMicrotask(() => void this.refreshActivities());
+      queueMicrotask(() => {
+        // A strip drawn for the first time during this move has loaded its week already.
+        const loadedMeanwhile =
+          this.loadsBeforeArrival !== undefined && this.requestNumber > this.loadsBeforeArrival;
+        this.loadsBeforeArrival = undefined;
+        if (!loadedMeanwhile) void this.refreshActivities();
+      });
     });
   }
 

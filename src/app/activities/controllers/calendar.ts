@@ -15,7 +15,6 @@ import classicTheme from '@fullcalendar/angular/themes/classic';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -25,14 +24,11 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { addDays, format, parseISO, startOfDay } from 'date-fns';
 import itLocale from 'fullcalendar/locales/it';
 import { addIcons } from 'ionicons';
 import { add, alertCircle, checkmarkDone } from 'ionicons/icons';
+import { NavBar } from '../../app/frame/nav-bar';
 import { Navigator } from '../../app/navigator';
 import { isOverdue } from '../activity-rows';
 import { CalendarStore } from '../calendar-store';
@@ -91,11 +87,7 @@ export function dayRow(activity: Activity, now: number): DayRow {
   encapsulation: ViewEncapsulation.None,
   imports: [
     FullCalendarModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonMenuButton,
-    IonTitle,
+    NavBar,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -189,17 +181,27 @@ export class CalendarCtrl {
   }
 
   /** The touch on a day cell: list the day from the loaded week, highlight and select it. */
-  pickDay(date: string): void {
+  private pickDay(date: string): void {
     const day = startOfDay(parseISO(date));
     this.store.pickDay(day);
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => void this.content()?.scrollToTop(0), 100);
     this.highlight(date);
-    this.api()?.select({ start: day, end: addDays(day, 1), allDay: true });
+    this.select(day);
   }
 
   private weekShown(start: Date, end: Date): void {
-    void this.store.showWeek({ start: startOfDay(start), end: startOfDay(end) });
+    const view = { start: startOfDay(start), end: startOfDay(end) };
+    void this.store.showWeek(view);
+    // A week that holds the touched day shows it selected, also on a screen built again.
+    const day = this.store.selectedDay();
+    if (this.store.touched() && day >= view.start && day < view.end) {
+      queueMicrotask(() => this.select(day));
+    }
+  }
+
+  private select(day: Date): void {
+    this.api()?.select({ start: day, end: addDays(day, 1), allDay: true });
   }
 
   private api() {

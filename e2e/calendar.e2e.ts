@@ -1,0 +1,262 @@
+import { Page } from '@playwright/test';
+import { checkScreen } from './helpers/check-screen';
+import { TestServer, expect, test } from './helpers/fixtures';
+import { openFromMenu } from './helpers/menu';
+import { loadingOverlay } from './helpers/overlays';
+import { signIn } from './helpers/sign-in';
+import { pullDown, swipeLeft } from './touch-gestures';
+
+const LOAD_FAILED = 'Impossibile caricare i dati. Riprova più tardi.';
+/** Seeded for Mario today: a planned appointment and a call already done. */
+const APPOINTMENT = { id: 3, title: 'Appuntamento da Bianchi Arredamenti' };
+const CALL = { id: 1, title: 'Chiamata a Edilnord Srl per offerta' };
+/** Seeded: Mario's three-day trip from yesterday to tomorrow. */
+const TRIP = 'Trasferta a Torino da Tecnoservizi';
+
+type Row = Record<string, unknown>;
+
+const strip = (page: Page) => page.locator('orvo-calendar .orvo-week-strip');
+const dayList = (page: Page) => page.locator('orvo-calendar ion-list');
+const rows = (page: Page) => dayList(page).locator('ion-item');
+const cell = (page: Page, date: string) => strip(page).locator(`[role="gridcell"][data-date="${date}"]`);
+
+/** The calendar's week reads so far (the dashboard reads activities too). */
+async function weekLoads(server: TestServer): Promise<{ query: string; status: number }[]> {
+  const requests = await server.control.requests();
+  return requests.filter(
+    (r) =>
+      r.method === 'GET' &&
+      r.path === '/odata/V1/CRMATTIVITA' &&
+      r.query.includes('&$filter=B130_INIZIO+lt+'),
+  );
+}
+
+/**
+ * The phone's calendar days as "YYYY-MM-DD": today, this week's seven (Monday first), the Sunday
+ * before it, next Monday and the day after it, and the Sunday a week before that one.
+ */
+async function days(page: Page) {
+  return page.evaluate(() => {
+    const text = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = new Date();
+    today.setHours(0, 0, 0, 0);
+    const monday = new Date(today);
+    monday.setDate(today.getDate() - ((today.getDay() + 6) % 7));
+    const fromMonday = (by: number) => {
+      const day = new Date(monday);
+      day.setDate(monday.getDate() + by);
+      return text(day);
+    };
+    return {
+      today: text(today),
+      week: [0, 1, 2, 3, 4, 5, 6].map(fromMonday),
+      sundayBefore: fromMonday(-1),
+      sundayWeekBefore: fromMonday(-8),
+      nextMonday: fromMonday(7),
+      nextTuesday: fromMonday(8),
+    };
+  });
+}
+
+/** An activity's start as the week strip writes it, on the phone's clock. */
+async function startTime(page: Page, row: Row): Promise<string> {
+  return page.evaluate((iso) => {
+    const start = new Date(iso);
+    return `${start.getHours()}:${String(start.getMinutes()).padStart(2, '0')}`;
+  }, String(row['B130_INIZIO']));
+}
+
+async function openCalendar(page: Page, server: TestServer): Promise<void> {
+  await signIn(page, server);
+  await openFromMenu(page, 'Calendario');
+  await expect(page).toHaveURL(/\/app\/calendar$/);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(loadingOverlay(page)).toBeHidden();
+}
+
+test('the week shows the bars of the seeded activities and today lists its own', async ({ page, server }) => {
+  await openCalendar(page, server);
+  const { today, week, sundayBefore, nextTuesday } = await days(page);
+
+  await expect(strip(page).getByRole('heading', { level: 2 })).toHaveText(
+    /gennaio|febbraio|marzo|aprile|maggio|giugno|luglio|agosto|settembre|ottobre|novembre|dicembre/,
+  );
+  await expect(strip(page).locator('[role="columnheader"]').first()).toHaveText(/^Lun\s*\d+$/);
+  await expect(strip(page).locator('[role="gridcell"][data-date]')).toHaveCount(7);
+  await expect(strip(page).locator('[role="gridcell"][data-date]').first()).toHaveAttribute(
+    'data-date',
+    week[0],
+  );
+  const call = await server.control.record<Row>('CRMATTIVITA', CALL.id);
+  await expect(
+    cell(page, today).locator(`.orvo-bar-time[data-time="${await startTime(page, call)}"]`),
+  ).toHaveCount(1);
+
+  await expect(rows(page).filter({ hasText: CALL.title })).toHaveClass(/orvo-row-done/);
+  await expect(rows(page).filter({ hasText: APPOINTMENT.title })).not.toHaveClass(/orvo-row-done/);
+  await expect(rows(page).filter({ hasText: TRIP })).toBeVisible();
+  await expect(rows(page).filter({ hasText: APPOINTMENT.title })).toContainText(/\d\d:\d\d - \d\d:\d\d/);
+  await expect(rows(page).filter({ hasText: APPOINTMENT.title })).toContainText('Bianchi Arredamenti Srl');
+
+  const loads = await weekLoads(server);
+  expect(loads).toHaveLength(1);
+  expect(loads[0].query).toContain(
+    `&$filter=B130_INIZIO+lt+${nextTuesday}+and+B130_FINE+gt+${sundayBefore}+and+B130_SVOLTA_003+eq+1`,
+  );
+  await checkScreen(page, 'calendar');
+});
+
+test('touching a day lists its activities from the loaded week without a request', async ({
+  page,
+  server,
+}) => {
+  await openCalendar(page, server);
+  const { today, week } = await days(page);
+  await server.control.clearRequests();
+
+  // Another day of this week that has activities: tomorrow, or yesterday on a Sunday.
+  const other = week[week.indexOf(today) + 1] ?? week[week.indexOf(today) - 1];
+  await cell(page, other).tap();
+
+  await expect(rows(page).filter({ hasText: TRIP })).toBeVisible();
+  await expect(rows(page).filter({ hasText: CALL.title })).toHaveCount(0);
+  await expect(cell(page, other)).toHaveClass(/orvo-day-touched/);
+  await expect(cell(page, today)).not.toHaveClass(/orvo-day-touched/);
+
+  await cell(page, today).tap();
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+
+  expect(await weekLoads(server)).toEqual([]);
+});
+
+test('the previous and next week buttons load those weeks', async ({ page, server }) => {
+  await openCalendar(page, server);
+  const { today, week, nextMonday, nextTuesday, sundayWeekBefore } = await days(page);
+  const firstDay = strip(page).locator('[role="gridcell"][data-date]').first();
+
+  await strip(page).getByRole('button', { name: 'Settimana successiva' }).tap();
+
+  await expect(firstDay).toHaveAttribute('data-date', nextMonday);
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(2);
+  expect((await weekLoads(server))[1].query).toContain(`+and+B130_FINE+gt+${week[6]}+and+`);
+  if (today !== week[6]) {
+    // The selected day stays today, which the new week does not hold.
+    await expect(page.getByText('Nessuna attività presente per oggi')).toBeVisible();
+    await expect(page.locator('orvo-calendar ion-refresher')).toHaveCount(0);
+  }
+  await cell(page, nextTuesday).tap();
+  await expect(cell(page, nextTuesday)).toHaveClass(/orvo-day-touched/);
+  await checkScreen(page, 'calendar-next-week');
+
+  await strip(page).getByRole('button', { name: 'Settimana precedente' }).tap();
+  await expect(firstDay).toHaveAttribute('data-date', week[0]);
+  await strip(page).getByRole('button', { name: 'Settimana precedente' }).tap();
+
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(4);
+  expect((await weekLoads(server))[3].query).toContain(
+    `B130_INIZIO+lt+${week[1]}+and+B130_FINE+gt+${sundayWeekBefore}+and+`,
+  );
+  await expect(firstDay).not.toHaveAttribute('data-date', week[0]);
+});
+
+test('a swipe marks an activity done and the server holds it; a second toggle plans it again', async ({
+  page,
+  server,
+}) => {
+  await openCalendar(page, server);
+  const row = dayList(page).locator('ion-item-sliding').filter({ hasText: APPOINTMENT.title });
+
+  await swipeLeft(page, row);
+  await row.getByRole('button', { name: 'Segna come svolta' }).tap();
+
+  await expect(row.locator('ion-item')).toHaveClass(/orvo-row-done/);
+  await expect
+    .poll(async () => (await server.control.record<Row>('CRMATTIVITA', APPOINTMENT.id))['B130_STATO_I025'])
+    .toBe(2);
+
+  // The row has slid back closed.
+  await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+  await swipeLeft(page, row);
+  await row.getByRole('button', { name: 'Segna come non svolta' }).tap();
+
+  await expect(row.locator('ion-item')).not.toHaveClass(/orvo-row-done/);
+  await expect
+    .poll(async () => (await server.control.record<Row>('CRMATTIVITA', APPOINTMENT.id))['B130_STATO_I025'])
+    .toBe(1);
+});
+
+test('every arrival reloads the week and leaves one bar per activity', async ({ page, server }) => {
+  await openCalendar(page, server);
+  const { today } = await days(page);
+  const bars = strip(page).locator('.orvo-bar-time');
+  const drawn = await bars.count();
+  expect(drawn).toBeGreaterThan(3);
+  const inToday = await cell(page, today).locator('.orvo-bar-time').count();
+
+  for (let arrival = 2; arrival <= 4; arrival++) {
+    await rows(page).filter({ hasText: APPOINTMENT.title }).tap();
+    await expect(page).toHaveURL(new RegExp(`/app/activities/${APPOINTMENT.id}$`));
+    await page.goBack();
+    await expect(page).toHaveURL(/\/app\/calendar$/);
+    await expect.poll(async () => (await weekLoads(server)).length).toBe(arrival);
+    await expect(loadingOverlay(page)).toBeHidden();
+  }
+  // Through the dashboard: the screen is built again and shows the week it keeps.
+  await openFromMenu(page, 'Dashboard');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await openFromMenu(page, 'Calendario');
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(5);
+  await expect(loadingOverlay(page)).toBeHidden();
+
+  await expect(bars).toHaveCount(drawn);
+  await expect(cell(page, today).locator('.orvo-bar-time')).toHaveCount(inToday);
+});
+
+test('the add button opens a new activity', async ({ page, server }) => {
+  await openCalendar(page, server);
+
+  await page.getByRole('button', { name: 'Nuova attività' }).tap();
+
+  await expect(page).toHaveURL(/\/app\/activity$/);
+});
+
+test('coming back shows the week and the day as they were left, reloaded', async ({ page, server }) => {
+  await openCalendar(page, server);
+  const { nextMonday, nextTuesday } = await days(page);
+  await strip(page).getByRole('button', { name: 'Settimana successiva' }).tap();
+  await cell(page, nextTuesday).tap();
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(2);
+
+  await openFromMenu(page, 'Dashboard');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await openFromMenu(page, 'Calendario');
+
+  await expect(strip(page).locator('[role="gridcell"][data-date]').first()).toHaveAttribute(
+    'data-date',
+    nextMonday,
+  );
+  await expect(cell(page, nextTuesday)).toHaveClass(/orvo-day-touched/);
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(3);
+  expect((await weekLoads(server))[2].query).toEqual((await weekLoads(server))[1].query);
+});
+
+test('a load answered 500 ends its overlay and its pull with a message and keeps the list', async ({
+  page,
+  server,
+}) => {
+  await openCalendar(page, server);
+  await server.control.faults({ match: '/odata/V1/CRMATTIVITA', method: 'GET', status: 500 });
+
+  await pullDown(page, page.locator('orvo-calendar ion-content'));
+
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(page.locator('orvo-calendar ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+
+  await strip(page).getByRole('button', { name: 'Settimana successiva' }).tap();
+
+  await expect.poll(async () => (await weekLoads(server)).filter((r) => r.status === 500).length).toBe(2);
+  await expect(loadingOverlay(page)).toBeHidden();
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+});

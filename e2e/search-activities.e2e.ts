@@ -1,0 +1,148 @@
+import { Page } from '@playwright/test';
+import { checkScreen } from './helpers/check-screen';
+import { TestServer, expect, test } from './helpers/fixtures';
+import { signIn } from './helpers/sign-in';
+import { pullDown, swipeLeft } from './touch-gestures';
+
+const LOAD_FAILED = 'Impossibile caricare i dati. Riprova più tardi.';
+/** Seeded: Mario has 15 activities whose title or description holds "riu" (meetings). */
+const MEETINGS = 'riu';
+const MEETINGS_COUNT = 15;
+
+type Row = Record<string, unknown>;
+
+/** What ion-content offers to scroll its rows. */
+interface Scrollable {
+  scrollToBottom(duration: number): Promise<void>;
+}
+
+const list = (page: Page) => page.locator('orvo-search-activities');
+const field = (page: Page) => list(page).getByRole('searchbox', { name: 'Cerca fra le attività' });
+const rows = (page: Page) => list(page).locator('ion-item');
+
+/** The list's searches so far (the dashboard reads activities too). */
+async function searches(server: TestServer): Promise<{ query: string }[]> {
+  const requests = await server.control.requests();
+  return requests.filter(
+    (r) =>
+      r.method === 'GET' &&
+      r.path === '/odata/V1/CRMATTIVITA' &&
+      decodeURIComponent(r.query).includes('$orderby=B130_FINE desc'),
+  );
+}
+
+async function openHub(page: Page, server: TestServer): Promise<void> {
+  await signIn(page, server);
+  await page.getByRole('button', { name: 'Cerca' }).tap();
+  await expect(page).toHaveURL(/\/app\/search\/activities$/);
+  await expect(field(page)).toBeVisible();
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await rows(page).last().scrollIntoViewIfNeeded();
+  await list(page)
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & Scrollable).scrollToBottom(0));
+}
+
+test('three characters search the hub after a pause and the list pages to the end', async ({
+  page,
+  server,
+}) => {
+  await openHub(page, server);
+
+  await field(page).pressSequentially(MEETINGS.slice(0, 2));
+  await page.waitForTimeout(1500);
+  expect(await searches(server)).toHaveLength(0);
+  await field(page).pressSequentially(MEETINGS.slice(2));
+
+  await expect(rows(page)).toHaveCount(10);
+  await expect(rows(page).first()).toContainText(
+    /(lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica) \d+ \w+ \d{4}/,
+  );
+  await checkScreen(page, 'activity-list');
+  await scrollToEnd(page);
+  await expect(rows(page)).toHaveCount(MEETINGS_COUNT);
+  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+
+  const pages = await searches(server);
+  expect(pages.map((r) => decodeURIComponent(r.query).match(/\$skip=(\d+)/)?.[1])).toEqual(['0', '10']);
+  expect(decodeURIComponent(pages[0].query)).toContain(
+    "$filter=(contains(B130_OGGETTO,'riu') or contains(B130_ANNOTAZIONI,'riu')) and B130_SVOLTA_003 eq 1",
+  );
+
+  // Down to two characters: nothing new, the rows stay.
+  await field(page).press('Backspace');
+  await page.waitForTimeout(1500);
+  expect(await searches(server)).toHaveLength(2);
+  await expect(rows(page)).toHaveCount(MEETINGS_COUNT);
+});
+
+test('a search without matches says so and a pull with any text lists again', async ({ page, server }) => {
+  await openHub(page, server);
+  await field(page).fill('nessunaattivitàcosì');
+  await expect(list(page).getByText('Nessuna attività presente')).toBeVisible();
+
+  await field(page).fill('');
+  // The field hands over the emptied text after its pause.
+  await page.waitForTimeout(1500);
+  await pullDown(page, list(page).locator('ion-content'));
+
+  await expect(rows(page)).toHaveCount(10);
+  await expect(list(page).getByText('Nessuna attività presente')).toBeHidden();
+  const last = (await searches(server)).at(-1)!;
+  expect(decodeURIComponent(last.query)).toContain(
+    "(contains(B130_OGGETTO,'') or contains(B130_ANNOTAZIONI,''))",
+  );
+});
+
+test('a swipe marks a found activity done and the server holds it', async ({ page, server }) => {
+  await openHub(page, server);
+  await field(page).fill('Bianchi Arr');
+  const row = list(page)
+    .locator('ion-item-sliding')
+    .filter({ hasText: 'Appuntamento da Bianchi Arredamenti' });
+  await expect(row).toBeVisible();
+  await expect(row.locator('ion-item')).not.toHaveClass(/orvo-row-done/);
+
+  await swipeLeft(page, row);
+  await row.getByRole('button', { name: 'Segna come svolta' }).tap();
+
+  await expect(row.locator('ion-item')).toHaveClass(/orvo-row-done/);
+  await expect
+    .poll(async () => (await server.control.record<Row>('CRMATTIVITA', 3))['B130_STATO_I025'])
+    .toBe(2);
+});
+
+test('coming back from the editor reloads the results and shows the edit', async ({ page, server }) => {
+  await openHub(page, server);
+  await field(page).fill('Bianchi Arr');
+  await rows(page).filter({ hasText: 'Appuntamento da Bianchi Arredamenti' }).tap();
+  await expect(page).toHaveURL(/\/app\/activities\/3$/);
+
+  const title = page.getByRole('textbox', { name: 'Nome Attività', disabled: false });
+  await title.tap();
+  await title.fill('Appuntamento da Bianchi Arredamenti (rinviato)');
+  await title.blur();
+  await expect
+    .poll(async () => (await server.control.record<Row>('CRMATTIVITA', 3))['B130_OGGETTO'])
+    .toBe('Appuntamento da Bianchi Arredamenti (rinviato)');
+  const before = (await searches(server)).length;
+
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+
+  await expect(page).toHaveURL(/\/app\/search\/activities$/);
+  await expect(rows(page).filter({ hasText: '(rinviato)' })).toBeVisible();
+  expect(await searches(server)).toHaveLength(before + 1);
+});
+
+test('a search answered 500 ends its spinner with a message', async ({ page, server }) => {
+  await openHub(page, server);
+  await server.control.faults({ match: '/odata/V1/CRMATTIVITA', method: 'GET', status: 500 });
+
+  await field(page).fill(MEETINGS);
+
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(list(page).getByLabel('Ricerca in corso')).toHaveCount(0);
+  await expect(list(page).getByText('Nessuna attività presente')).toBeHidden();
+});
