@@ -1,10 +1,10 @@
-import { ConfirmOptions, NoticeHandle, Popups } from '../app/common/platform/popups';
+import { AlertOptions, ConfirmOptions, NoticeHandle, Popups } from '../app/common/platform/popups';
 
 export interface ShownPopup {
   readonly kind: 'alert' | 'confirm' | 'notice';
   readonly title: string;
   readonly text: string;
-  readonly options?: ConfirmOptions;
+  readonly options?: ConfirmOptions | AlertOptions;
   /** For a notice: still shown. */
   open: boolean;
 }
@@ -34,8 +34,8 @@ export class FakePopups implements Popups {
     return this.notices.filter((popup) => popup.open);
   }
 
-  alert(title: string, text: string): Promise<void> {
-    this.shown.push({ kind: 'alert', title, text, open: false });
+  alert(title: string, text: string, options?: AlertOptions): Promise<void> {
+    this.shown.push({ kind: 'alert', title, text, options, open: false });
     return Promise.resolve();
   }
 

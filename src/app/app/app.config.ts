@@ -7,7 +7,6 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../common/platform/platform-providers';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
 import { routes } from './app.routes';
@@ -17,7 +16,6 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // A failed move is told to the user by the move guard; its promise just answers false.
     provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),

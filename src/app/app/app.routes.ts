@@ -1,14 +1,47 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { Routes } from '@angular/router';
+import { Route, Routes } from '@angular/router';
 import { areaMatcher } from './area-matcher';
-import { moveGuard } from './move-guard';
+import { loadIonic } from './ionic-runtime';
+import { moveGuard, signedInOnly } from './move-guard';
 import { withSharedPreloads } from './preloads';
 import { DEFAULT_URL } from './states';
 
+/** The main frame ("app", abstract) and the states inside it, each area loaded as its own chunk. */
+const frame: Route = {
+  path: '',
+  data: { state: 'app' },
+  loadComponent: () => import('./frame/app-ctrl').then((m) => m.AppCtrl),
+  resolve: {
+    // The request sits in the frame's chunk, which loads only when the frame is entered.
+    NewsNotRead: () => {
+      const injector = inject(EnvironmentInjector);
+      return import('./frame/news-not-read.resolver').then((m) =>
+        runInInjectionContext(injector, () => m.readNewsNotRead()),
+      );
+    },
+  },
+  children: [
+    { matcher: areaMatcher('dashboard'), loadChildren: () => import('../dashboard/dashboard.routes') },
+    {
+      matcher: areaMatcher('activities', 'activity', 'calendar'),
+      loadChildren: () => import('../activities/activities.routes'),
+    },
+    { matcher: areaMatcher('company'), loadChildren: () => import('../companies/companies.routes') },
+    { matcher: areaMatcher('contact'), loadChildren: () => import('../contacts/contacts.routes') },
+    {
+      matcher: areaMatcher('messages', 'message'),
+      loadChildren: () => import('../messages/messages.routes'),
+    },
+    { matcher: areaMatcher('tickets', 'ticket'), loadChildren: () => import('../tickets/tickets.routes') },
+    { matcher: areaMatcher('search'), loadChildren: () => import('../search/search.routes') },
+  ],
+};
+
 /**
- * The state table. Each area declares its own states in its routes file and loads as its own chunk;
- * the `state` data names the state, the resolvers are its preloaded values. The componentless root
- * carries the move guard, which runs on every move and starts all of a move's preloads together.
+ * The state table. Each area declares its own states in its routes file; the `state` data names the
+ * state, the resolvers are its preloaded values, and STATE_TABLE gives parents and view-cache marks.
+ * The componentless root carries the move guard, which runs on every move and starts all of a move's
+ * preloads together. The frame comes with Ionic's runtime; the login screen needs neither.
  */
 export const routes: Routes = withSharedPreloads([
   {
@@ -22,35 +55,9 @@ export const routes: Routes = withSharedPreloads([
       },
       {
         path: 'app',
-        data: { state: 'app' },
-        loadComponent: () => import('./frame/app-ctrl').then((m) => m.AppCtrl),
-        resolve: {
-          // The request sits in the frame's chunk, which loads only when the frame is entered.
-          NewsNotRead: () => {
-            const injector = inject(EnvironmentInjector);
-            return import('./frame/news-not-read.resolver').then((m) =>
-              runInInjectionContext(injector, () => m.readNewsNotRead()),
-            );
-          },
-        },
-        children: [
-          { matcher: areaMatcher('dashboard'), loadChildren: () => import('../dashboard/dashboard.routes') },
-          {
-            matcher: areaMatcher('activities', 'activity', 'calendar'),
-            loadChildren: () => import('../activities/activities.routes'),
-          },
-          { matcher: areaMatcher('company'), loadChildren: () => import('../companies/companies.routes') },
-          { matcher: areaMatcher('contact'), loadChildren: () => import('../contacts/contacts.routes') },
-          {
-            matcher: areaMatcher('messages', 'message'),
-            loadChildren: () => import('../messages/messages.routes'),
-          },
-          {
-            matcher: areaMatcher('tickets', 'ticket'),
-            loadChildren: () => import('../tickets/tickets.routes'),
-          },
-          { matcher: areaMatcher('search'), loadChildren: () => import('../search/search.routes') },
-        ],
+        canMatch: [signedInOnly],
+        loadChildren: () =>
+          Promise.all([import('./ionic-shell'), loadIonic()]).then(([shell]) => shell.ionicShell(frame)),
       },
       // An address that matches no state leads to the dashboard.
       { path: '**', redirectTo: DEFAULT_URL },

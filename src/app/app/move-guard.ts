@@ -2,6 +2,7 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import {
   ActivatedRouteSnapshot,
   CanActivateChildFn,
+  CanMatchFn,
   RedirectCommand,
   Router,
   RouterStateSnapshot,
@@ -81,3 +82,10 @@ export class MoveGuard {
 
 export const moveGuard: CanActivateChildFn = (route, state) =>
   inject(MoveGuard).check(route, state, inject(EnvironmentInjector));
+
+/**
+ * Keeps a signed-out user's addresses inside the app from loading the main frame's code (and
+ * Ionic's) only to be sent to the login screen by the move guard.
+ */
+export const signedInOnly: CanMatchFn = () =>
+  inject(AuthService).isAuthenticated() || inject(Navigator).redirect(urlOf('login'));

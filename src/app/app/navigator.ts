@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import {
   NavigationCancel,
   NavigationCancellationCode,
@@ -8,7 +8,7 @@ import {
   RedirectCommand,
   Router,
 } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
+import type { NavController } from '@ionic/angular/nav-controller';
 import { EventBus, Move } from './event-bus';
 import { DEFAULT_URL, StateName, StateParams, stateOf, urlOf } from './states';
 
@@ -32,7 +32,7 @@ function moveOf(url: string): Move {
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly router = inject(Router);
-  private readonly nav = inject(NavController);
+  private readonly injector = inject(Injector);
   private readonly bus = inject(EventBus);
   private readonly currentMove = signal<Move | undefined>(undefined);
   private watching = false;
@@ -69,16 +69,19 @@ export class Navigator {
     return this.goUrl(urlOf(state, params), options);
   }
 
-  /** Moves into or out of the login screen always start a fresh history. */
-  goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
+  /**
+   * Moves into or out of the login screen replace the whole window, so they need no history and no
+   * Ionic; moves inside the main frame tell its outlet their direction.
+   */
+  async goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
     const extras = options.afterSignIn ? { state: { [AFTER_SIGN_IN]: true } } : {};
-    return options.root || this.crossesLogin(url)
-      ? this.nav.navigateRoot(url, extras)
-      : this.nav.navigateForward(url, extras);
+    if (this.crossesLogin(url)) return this.router.navigateByUrl(url, extras);
+    const nav = await this.nav();
+    return options.root ? nav.navigateRoot(url, extras) : nav.navigateForward(url, extras);
   }
 
   back(): void {
-    this.nav.back();
+    void this.nav().then((nav) => nav.back());
   }
 
   isMoving(): boolean {
@@ -90,10 +93,15 @@ export class Navigator {
     return this.router.currentNavigation()?.extras.state?.[AFTER_SIGN_IN] === true;
   }
 
-  /** The redirection of a guard to another address, with the history rule of goUrl. */
+  /** The redirection of a guard to another address. */
   redirect(url: string): RedirectCommand {
-    if (this.crossesLogin(url)) this.nav.setDirection('root');
     return new RedirectCommand(this.router.parseUrl(url));
+  }
+
+  /** Ionic's navigation controller, loaded with the main frame that uses it. */
+  private async nav(): Promise<NavController> {
+    const { NavController } = await import('@ionic/angular/nav-controller');
+    return this.injector.get(NavController);
   }
 
   private crossesLogin(url: string): boolean {

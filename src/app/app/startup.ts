@@ -1,16 +1,19 @@
 import { inject } from '@angular/core';
-import { Platform } from '@ionic/angular/platform';
 import { LocalStore } from '../common/local-store';
 import { DEVICE_INFO } from '../common/platform/device-info';
 import { SYSTEM_UI } from '../common/platform/system-ui';
 import { ConnectivityMonitor } from '../common/services/connectivity-monitor';
 import { PushService } from '../common/services/push.service';
 import { AuthService } from '../login/services/auth.service';
+import { EventBus } from './event-bus';
+import { loadIonic } from './ionic-runtime';
 import { MoveGuard } from './move-guard';
 import { Navigator } from './navigator';
 
 /** How long the splash screen stays after the platform is ready. */
 export const SPLASH_DELAY_MS = 300;
+/** After the first screen is shown, Ionic's runtime is fetched ahead of the first popup or the frame. */
+const PREFETCH_DELAY_MS = 1000;
 
 /**
  * Runs before the first move: the move notices and the sign-in records. The device set-up follows
@@ -18,16 +21,20 @@ export const SPLASH_DELAY_MS = 300;
  */
 export async function startUp(): Promise<void> {
   const store = inject(LocalStore);
-  const platform = inject(Platform);
   const device = inject(DEVICE_INFO);
   const systemUi = inject(SYSTEM_UI);
   const connectivity = inject(ConnectivityMonitor);
   const auth = inject(AuthService);
   const push = inject(PushService);
+  const bus = inject(EventBus);
   inject(Navigator).watch();
   inject(MoveGuard).watch();
+  const stop = bus.listen('moveSuccess', () => {
+    stop();
+    setTimeout(() => void loadIonic().catch(() => undefined), PREFETCH_DELAY_MS);
+  });
   await store.load();
-  void platform.ready().then(() => {
+  void platformReady().then(() => {
     if (device.isNative) {
       void systemUi.setUpKeyboard();
       void systemUi.useLightStatusBar();
@@ -38,4 +45,12 @@ export async function startUp(): Promise<void> {
       setTimeout(() => void systemUi.hideSplash(), SPLASH_DELAY_MS);
     }
   });
+}
+
+/** The page is ready; inside the app shell the native plugins are usable from the first script. */
+function platformReady(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) =>
+    document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+  );
 }

@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonicShell } from '../app/ionic-runtime';
 
 /** What `show` adds to a window's context: the window and its show and hide actions. */
 export interface ModalContext {
@@ -21,7 +22,8 @@ type AnimationBuilder = (base: HTMLElement) => ReturnType<AnimationController['c
  */
 @Injectable({ providedIn: 'root' })
 export class ModalService {
-  private readonly modals = inject(ModalController);
+  // Ionic's overlay services live in the main frame's injector, loaded with the frame.
+  private readonly shell = inject(IonicShell);
   private readonly animations = inject(AnimationController);
 
   async show<C extends ModalContext>(
@@ -31,7 +33,7 @@ export class ModalService {
     label?: string,
   ): Promise<C> {
     const enter = animation === 'slide-in-right' ? this.slideFromRight() : undefined;
-    const modal = await this.modals.create({
+    const modal = await this.shell.get(ModalController).create({
       component,
       componentProps: { context },
       enterAnimation: enter,

@@ -1,16 +1,27 @@
 import { Injectable, signal } from '@angular/core';
+import { loadIonic } from '../../app/ionic-runtime';
 import { AlertOptions, ConfirmOptions, NoticeHandle, Popups } from './popups';
 
+export interface ShownNotice {
+  readonly id: number;
+  readonly title: string;
+  readonly text: string;
+}
+
 /**
- * Ionic's overlays, loaded on first use so that they cost nothing until a popup is shown.
- * The loading overlay is a plain element of the root component: it shows on the first move.
+ * Ionic's overlays, loaded with Ionic's runtime on first use so that they cost nothing until then.
+ * The loading overlay is a plain element of the root component: it shows at once on the first move
+ * and needs no Ionic before the login form.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicPopups implements Popups {
   readonly loading = signal<{ message?: string } | undefined>(undefined);
+  /** Notices shown, oldest first; only their owners close them. */
+  readonly notices = signal<readonly ShownNotice[]>([]);
+  private noticeCount = 0;
 
   async alert(title: string, text: string, options: AlertOptions = {}): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await ionic(import('@ionic/angular/alert-controller'));
     const alert = await new AlertController().create({
       header: title,
       subHeader: options.subtitle,
@@ -22,7 +33,7 @@ export class IonicPopups implements Popups {
   }
 
   async confirm(title: string, text: string, options: ConfirmOptions = {}): Promise<boolean> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await ionic(import('@ionic/angular/alert-controller'));
     const alert = await new AlertController().create({
       header: title,
       subHeader: options.subtitle,
@@ -37,32 +48,19 @@ export class IonicPopups implements Popups {
     return role === 'confirm';
   }
 
-  async notice(title: string, text: string): Promise<NoticeHandle> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const controller = new AlertController();
-    let closed = false;
-    let current: HTMLIonAlertElement | undefined;
-    // Only close() may take it away: when Escape or the back button dismisses it, it comes back.
-    const present = async (): Promise<void> => {
-      const alert = await controller.create({
-        header: title,
-        message: text,
-        buttons: [],
-        backdropDismiss: false,
-      });
-      current = alert;
-      void alert.onDidDismiss().then(({ role }) => {
-        if (!closed && role !== 'owner') void present();
-      });
-      await alert.present();
-    };
-    await present();
-    return {
-      close: async () => {
-        closed = true;
-        await current?.dismiss(undefined, 'owner');
+  /**
+   * A plain element of the root component too: the lost-connection notice must show when nothing
+   * more can be downloaded.
+   */
+  notice(title: string, text: string): Promise<NoticeHandle> {
+    const notice: ShownNotice = { id: ++this.noticeCount, title, text };
+    this.notices.update((shown) => [...shown, notice]);
+    return Promise.resolve({
+      close: () => {
+        this.notices.update((shown) => shown.filter((other) => other !== notice));
+        return Promise.resolve();
       },
-    };
+    });
   }
 
   showLoading(message?: string): void {
@@ -74,8 +72,14 @@ export class IonicPopups implements Popups {
   }
 
   async toast(text: string): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await ionic(import('@ionic/angular/toast-controller'));
     const toast = await new ToastController().create({ message: text, duration: 2500, position: 'bottom' });
     await toast.present();
   }
+}
+
+/** An overlay controller, once Ionic's runtime is set up. */
+async function ionic<M>(controller: Promise<M>): Promise<M> {
+  const [module] = await Promise.all([controller, loadIonic()]);
+  return module;
 }

@@ -48,5 +48,5 @@ export function minutesLeft(auth: Auth | undefined, now = Date.now()): number | 
   if (typeof text !== 'string' || text.trim() === '') return undefined;
   const expires = Date.parse(text);
   if (Number.isNaN(expires)) return undefined;
-  return Math.trunc((expires - now) / 60_000);
+  return Math.trunc((expires - now) / 60_000) || 0;
 }
