@@ -92,12 +92,16 @@ export class LocalStore {
   }
 
   private async persist(name: RecordName, record: Records[RecordName]): Promise<void> {
-    const { [SECRET_MEMBER[name]]: secret, ...rest } = record as unknown as Record<string, unknown>;
+    const member = SECRET_MEMBER[name];
+    const plainRecord = { ...(record as unknown as Record<string, unknown>) };
+    const secret = plainRecord[member];
     if (typeof secret === 'string' && secret !== '') {
       await this.secure.set(secretKey(name), secret);
     } else {
       await this.secure.remove(secretKey(name));
     }
-    await this.plain.set(plainKey(name), JSON.stringify(rest));
+    // An empty place keeps the member order, which the sign-in body follows after a restart.
+    if (member in plainRecord) plainRecord[member] = '';
+    await this.plain.set(plainKey(name), JSON.stringify(plainRecord));
   }
 }
