@@ -12,6 +12,7 @@ import {
   newPhoneContext,
   startServer,
 } from './lib.mjs';
+import { calendarDayTouch } from './calendar.mjs';
 
 const { values: options } = parseArgs({
   options: {
@@ -77,7 +78,7 @@ async function loginLoad({ browser, server }) {
 }
 
 // Add measurements here: async ({ browser, server }) => ({ ok, line }).
-const MEASUREMENTS = [loginLoad];
+const MEASUREMENTS = [loginLoad, calendarDayTouch];
 
 const build = options['app-dir'] ? undefined : await buildApp();
 const server = await startServer({ appDir: options['app-dir'] ?? build.appDir });

@@ -109,6 +109,7 @@ export class CalendarCtrl {
   private readonly navigator = inject(Navigator);
   private readonly myCalendar = viewChild.required<FullCalendarComponent>('myCalendar');
   private readonly content = viewChild(IonContent);
+  private readonly dayList = viewChild(IonList);
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
   private lastTouch = 0;
@@ -187,7 +188,10 @@ export class CalendarCtrl {
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => void this.content()?.scrollToTop(0), 100);
     this.highlight(date);
-    this.select(day);
+    // The rows are reused for the new day: none may stay swiped open.
+    void this.dayList()?.closeSlidingItems();
+    // The widget redraws the whole week for a selection: after the list, not before it.
+    setTimeout(() => this.select(day));
   }
 
   private weekShown(start: Date, end: Date): void {
