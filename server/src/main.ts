@@ -1,5 +1,5 @@
 import { startServer } from './app';
-import { readSettings } from './settings';
+import { defaultSettings, readSettings } from './settings';
 
 async function main(): Promise<void> {
   let settings;
@@ -13,8 +13,13 @@ async function main(): Promise<void> {
   // A server listening on every interface is reached through this machine's own name.
   const domain = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`ORVO substitute CRM server on ${server.url}`);
+  // The documented demo password may be shown; a password chosen through the setting is never printed.
+  const password =
+    settings.demoPassword === defaultSettings.demoPassword
+      ? `password ${settings.demoPassword}`
+      : 'the password set in ORVO_DEMO_PASSWORD';
   console.log(
-    `Sign in with domain ${domain}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, password ${settings.demoPassword}`,
+    `Sign in with domain ${domain}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, ${password}`,
   );
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
