@@ -39,6 +39,34 @@ const SECRET_MEMBER: Record<RecordName, string> = {
 const NAMES: RecordName[] = ['credentials', 'auth'];
 const PREFIX = 'orvo';
 
+/** The login screen's member order, which the sign-in body follows; the auth record's order is the server's. */
+const CREDENTIALS_ORDER = ['protocol', 'port', 'domain', 'username', 'password', 'grant_type'];
+
+/**
+ * The record with its secret member back in its place: in the credentials before the first member
+ * that follows it in the login screen's order, so that a renewal after a restart sends the sign-in
+ * body in order; elsewhere at the end.
+ */
+function withSecret(
+  name: RecordName,
+  record: Record<string, unknown>,
+  secret: string,
+): Record<string, unknown> {
+  const member = SECRET_MEMBER[name];
+  const later = name === 'credentials' ? CREDENTIALS_ORDER.slice(CREDENTIALS_ORDER.indexOf(member) + 1) : [];
+  const whole: Record<string, unknown> = {};
+  let placed = false;
+  for (const [key, value] of Object.entries(record)) {
+    if (!placed && later.includes(key)) {
+      whole[member] = secret;
+      placed = true;
+    }
+    whole[key] = value;
+  }
+  if (!placed) whole[member] = secret;
+  return whole;
+}
+
 function plainKey(name: RecordName): string {
   return `${PREFIX}.${name}`;
 }
@@ -65,8 +93,8 @@ export class LocalStore {
       try {
         const record = JSON.parse(text) as Record<string, unknown>;
         const secret = await this.secure.get(secretKey(name));
-        if (secret !== null) record[SECRET_MEMBER[name]] = secret;
-        this.records.set(name, record as unknown as Records[RecordName]);
+        const whole = secret === null ? record : withSecret(name, record, secret);
+        this.records.set(name, whole as unknown as Records[RecordName]);
       } catch {
         // A damaged record counts as never written.
       }
@@ -92,16 +120,12 @@ export class LocalStore {
   }
 
   private async persist(name: RecordName, record: Records[RecordName]): Promise<void> {
-    const member = SECRET_MEMBER[name];
-    const plainRecord = { ...(record as unknown as Record<string, unknown>) };
-    const secret = plainRecord[member];
+    const { [SECRET_MEMBER[name]]: secret, ...rest } = record as unknown as Record<string, unknown>;
     if (typeof secret === 'string' && secret !== '') {
       await this.secure.set(secretKey(name), secret);
     } else {
       await this.secure.remove(secretKey(name));
     }
-    // An empty place keeps the member order, which the sign-in body follows after a restart.
-    if (member in plainRecord) plainRecord[member] = '';
-    await this.plain.set(plainKey(name), JSON.stringify(plainRecord));
+    await this.plain.set(plainKey(name), JSON.stringify(rest));
   }
 }
