@@ -114,6 +114,21 @@ test('a swipe marks a found activity done and the server holds it', async ({ pag
     .toBe(2);
 });
 
+test('a past activity not done carries the overdue mark, a done one does not', async ({ page, server }) => {
+  await openHub(page, server);
+  await field(page).fill('listino');
+
+  // Seeded eight days ago, "NON SVOLTA".
+  const late = rows(page).filter({ hasText: 'Aggiornare listino prezzi' });
+  await expect(late).toHaveClass(/orvo-row-overdue/);
+  await expect(late.getByRole('img', { name: 'Scaduta' })).toBeVisible();
+
+  await field(page).fill('Edilnord Srl per');
+  const done = rows(page).filter({ hasText: 'Chiamata a Edilnord Srl per offerta' });
+  await expect(done).toHaveClass(/orvo-row-done/);
+  await expect(done).not.toHaveClass(/orvo-row-overdue/);
+});
+
 test('coming back from the editor reloads the results and shows the edit', async ({ page, server }) => {
   await openHub(page, server);
   await field(page).fill('Bianchi Arr');
