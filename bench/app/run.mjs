@@ -1,6 +1,6 @@
 // App benchmarks on a production build served by the substitute server, in a headless phone-sized
 // Chromium. Each measurement prints one line; the exit code is 1 when any is over its budget.
-//   npm run bench:app [-- --app-dir dist/app/browser] [-- --runs 10]
+//   npm run bench:app [-- --app-dir dist/app/browser --runs 10 --verbose]
 import { parseArgs } from 'node:util';
 import {
   buildApp,
