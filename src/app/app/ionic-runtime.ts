@@ -1,8 +1,23 @@
 import { EnvironmentInjector, Injectable, Injector, ProviderToken, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { IonicConfig } from '@ionic/core/components';
 
+/** The look of the platform, as Ionic would pick it. */
+const MODE: 'ios' | 'md' =
+  Capacitor.getPlatform() === 'ios' || /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
+
 /** Ionic's settings: going back is done with the back buttons only. */
-export const IONIC_CONFIG: IonicConfig = { swipeBackEnabled: false };
+export const IONIC_CONFIG: IonicConfig = { swipeBackEnabled: false, mode: MODE };
+
+/**
+ * Marks the page with the platform's look at once, as Ionic does when it starts, so that the login
+ * screen has the fonts and the light or dark palette before Ionic's runtime has arrived.
+ */
+export function applyIonicMode(): void {
+  const root = document.documentElement;
+  root.setAttribute('mode', MODE);
+  root.classList.add(MODE, 'ion-ce');
+}
 
 let loading: Promise<void> | undefined;
 
@@ -13,7 +28,6 @@ let loading: Promise<void> | undefined;
 export function loadIonic(): Promise<void> {
   loading ??= Promise.all([import('@ionic/core/components'), import('@ionic/core/components/ion-app.js')])
     .then(([core, app]) => {
-      document.documentElement.classList.add('ion-ce');
       core.initialize(IONIC_CONFIG);
       app.defineCustomElement();
     })
