@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Auth, Credentials, LocalStore } from '../app/common/local-store';
 import { KEY_VALUE_STORE } from '../app/common/platform/key-value-store';
@@ -33,7 +33,7 @@ export const ROOT = 'https://crm.example.it:8888';
  * Returns the backend controller.
  */
 export function signedInTestBed(
-  providers: Provider[] = [],
+  providers: (Provider | EnvironmentProviders)[] = [],
   records: { credentials?: Credentials; auth?: Auth } = { credentials: TEST_CREDENTIALS, auth: TEST_AUTH },
 ): HttpTestingController {
   TestBed.configureTestingModule({

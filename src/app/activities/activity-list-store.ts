@@ -114,6 +114,11 @@ export class ActivityListStore {
   private readonly sessions = new Map<string, ActivityListSession>();
 
   constructor() {
+    // What one user searched is not shown to the next.
+    inject(EventBus).listen('signedOut', () => {
+      for (const session of this.sessions.values()) session.list.clear();
+      this.sessions.clear();
+    });
     // Back from the editor to the hub's results: show the edits.
     inject(EventBus).listen('moveSuccess', ({ to, from }) => {
       if (to.state !== 'app.search.activities') return;

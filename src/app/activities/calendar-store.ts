@@ -59,6 +59,12 @@ export class CalendarStore {
 
   constructor() {
     const bus = inject(EventBus);
+    // The next user must not see this user's week, not even until their own arrives.
+    bus.listen('signedOut', () => {
+      this.requestNumber++;
+      this.periodActivities.set([]);
+      this.touched.set(false);
+    });
     bus.listen('moveStart', ({ to }) => {
       if (to.state === 'app.calendar') this.loadsBeforeArrival = this.requestNumber;
     });

@@ -10,6 +10,8 @@ export interface Move {
 export interface AppEvents {
   newsNotRead: number;
   unauthorized: void;
+  /** The user signed out: what was kept for them is dropped before anyone else signs in. */
+  signedOut: void;
   moveStart: { readonly to: Move; readonly from: Move | undefined };
   moveSuccess: { readonly to: Move; readonly from: Move | undefined };
   /**

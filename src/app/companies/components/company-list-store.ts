@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { EventBus } from '../../app/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { Company } from '../services/company';
@@ -11,7 +12,19 @@ export class CompanyListStore {
   private readonly companies = inject(CompanyService);
   private readonly popups = inject(POPUPS);
 
-  readonly hub = this.create(true);
+  private hubState = this.create(true);
+
+  constructor() {
+    inject(EventBus).listen('signedOut', () => {
+      this.hubState.list.clear();
+      this.hubState = this.create(true);
+    });
+  }
+
+  /** The hub's list; a sign-out replaces it so the next user starts from an empty search. */
+  get hub(): SearchListState<Company> {
+    return this.hubState;
+  }
 
   /** A fresh list; `paged` false asks for every match at once. */
   create(paged: boolean, onRows?: (rows: Company[]) => void): SearchListState<Company> {

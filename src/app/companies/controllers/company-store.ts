@@ -1,5 +1,6 @@
-import { Injectable, WritableSignal, signal } from '@angular/core';
+import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Company } from '../services/company';
+import { EventBus } from '../../app/event-bus';
 
 export type CompanyTab = 'info' | 'activities' | 'contacts';
 
@@ -20,6 +21,11 @@ export const KEPT_SCREENS = 10;
 @Injectable({ providedIn: 'root' })
 export class CompanyStore {
   private readonly screens = new Map<string, CompanyScreen>();
+
+  constructor() {
+    // What one user saw is not shown to the next.
+    inject(EventBus).listen('signedOut', () => this.screens.clear());
+  }
 
   /** The kept screen of this company, or a new one showing the preloaded record. */
   attach(companyId: string, preloaded: Company): CompanyScreen {

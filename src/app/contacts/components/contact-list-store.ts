@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SearchListState } from '../../companies/components/search-list-state';
+import { EventBus } from '../../app/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { Contact } from '../services/contact';
@@ -11,8 +12,24 @@ export class ContactListStore {
   private readonly contacts = inject(ContactService);
   private readonly popups = inject(POPUPS);
 
-  readonly hub = new SearchListState<Contact>(
-    (text, skip) => this.contacts.search(text, skip),
-    () => void this.popups.toast(LOAD_FAILED_MESSAGE),
-  );
+  private hubState = this.create();
+
+  constructor() {
+    inject(EventBus).listen('signedOut', () => {
+      this.hubState.list.clear();
+      this.hubState = this.create();
+    });
+  }
+
+  /** The hub's list; a sign-out replaces it so the next user starts from an empty search. */
+  get hub(): SearchListState<Contact> {
+    return this.hubState;
+  }
+
+  private create(): SearchListState<Contact> {
+    return new SearchListState<Contact>(
+      (text, skip) => this.contacts.search(text, skip),
+      () => void this.popups.toast(LOAD_FAILED_MESSAGE),
+    );
+  }
 }

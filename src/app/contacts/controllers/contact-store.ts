@@ -1,5 +1,6 @@
-import { Injectable, WritableSignal, signal } from '@angular/core';
+import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Contact } from '../services/contact';
+import { EventBus } from '../../app/event-bus';
 
 export type ContactTab = 'info' | 'activities' | 'company';
 
@@ -20,6 +21,11 @@ export const KEPT_SCREENS = 10;
 @Injectable({ providedIn: 'root' })
 export class ContactStore {
   private readonly screens = new Map<string, ContactScreen>();
+
+  constructor() {
+    // What one user saw is not shown to the next.
+    inject(EventBus).listen('signedOut', () => this.screens.clear());
+  }
 
   /** The kept screen of this contact, or a new one showing the preloaded record. */
   attach(contactId: string, preloaded: Contact): ContactScreen {

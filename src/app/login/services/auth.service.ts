@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { EventBus } from '../../app/event-bus';
 import { Navigator } from '../../app/navigator';
 import { StateName, StateParams } from '../../app/states';
 import { Auth, Credentials, LocalStore } from '../../common/local-store';
@@ -47,6 +48,7 @@ export class AuthService {
   private readonly navigator = inject(Navigator);
   private readonly popups = inject(POPUPS);
   private readonly renewal = inject(TokenRenewal);
+  private readonly bus = inject(EventBus);
   private readonly signingIn = signal(0);
   /** A sign-in is waiting for the server; it hides the loading overlay itself when answered. */
   readonly signInUnderWay = () => this.signingIn() > 0;
@@ -101,10 +103,15 @@ export class AuthService {
       void this.navigator.go('login');
       return;
     }
-    this.renewal.follow(this.login(credentials, state, params), () => this.isAuthenticated());
+    const renewed = this.login(credentials, state, params).then(() => {
+      // Refused at start-up there is no screen to stay on: the login screen is the one left.
+      if (!this.isAuthenticated() && this.navigator.current() === undefined) void this.navigator.go('login');
+    });
+    this.renewal.follow(renewed, () => this.isAuthenticated());
   }
 
   logout(): void {
     void this.store.write('auth', {});
+    this.bus.raise('signedOut');
   }
 }
