@@ -24,11 +24,15 @@ describe('AuthService', () => {
   let store: LocalStore;
   let popups: FakePopups;
   let moves: unknown[][];
+  let screenShown = true;
 
   function setUp(records?: { credentials?: typeof TEST_CREDENTIALS; auth?: Auth }) {
     popups = new FakePopups();
     moves = [];
-    const navigator = { go: (...args: unknown[]) => (moves.push(args), Promise.resolve(true)) };
+    const navigator = {
+      go: (...args: unknown[]) => (moves.push(args), Promise.resolve(true)),
+      current: () => (screenShown ? { state: 'app.calendar', params: {}, url: '/app/calendar' } : undefined),
+    };
     http = signedInTestBed(
       [
         { provide: POPUPS, useValue: popups },
@@ -177,6 +181,18 @@ describe('AuthService', () => {
       expect(auth.isAuthenticated()).toBe(false);
       expect(popups.alerts.map((p) => p.text)).toEqual(['Utente disattivato']);
       expect(moves).toEqual([]);
+    });
+
+    it('shows the login screen when the renewal of the first move is refused, there being no screen to stay on', async () => {
+      screenShown = false;
+      setUp({ credentials: TEST_CREDENTIALS, auth: expiringIn(-60) });
+      auth.reLogin('app.dashboard', {}, move());
+      http.expectOne(SIGN_IN).flush({ error: 'invalid_grant', error_description: 'Utente disattivato' });
+      await new Promise((resolve) => setTimeout(resolve));
+      screenShown = true;
+
+      expect(popups.alerts.map((p) => p.text)).toEqual(['Utente disattivato']);
+      expect(moves).toEqual([['login']]);
     });
   });
 
