@@ -56,6 +56,9 @@ describe('query serialisation', () => {
   ])('writes the value %s bare', (value, expected) => {
     expect(decodeURIComponent(queryString(EntityQuery.create().whereEquals('F', value)))).toContain(expected);
   });
+  it.each([NaN, Infinity])('refuses the number %s rather than writing it', (value) => {
+    expect(() => queryString(EntityQuery.create().whereEquals('F', value))).toThrow();
+  });
 });
 
 describe('keys and bodies', () => {

@@ -9,7 +9,11 @@ export function stringLiteral(text: string): string {
 /** Integers, Booleans and untyped numbers are all written bare. */
 export function valueLiteral(value: number | boolean | string): string {
   if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number') {
+    // NaN or Infinity (a missing user id parsed, say) would reach the server as a bare word.
+    if (!Number.isFinite(value)) throw new Error(`Not a number: ${value}`);
+    return String(value);
+  }
   const text = value.trim();
   if (text === 'true' || text === 'false') return text;
   if (/^-?\d+(\.\d+)?$/.test(text)) return text;
