@@ -42,7 +42,8 @@ export async function buildApp() {
 export async function startServer({ appDir, env = {} }) {
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}`);
   const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', guard, main], {
     cwd: ROOT,
     env: {
       ...process.env,

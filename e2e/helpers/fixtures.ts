@@ -101,7 +101,8 @@ function appDir(): string {
 /** Starts `server/src/main.ts` on a free port and resolves once it prints its address. */
 async function startServer(logFile: string): Promise<{ child: ChildProcess; url: string }> {
   const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
-  const child = spawn(process.execPath, ['--import', 'tsx', main], {
+  const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', guard, main], {
     cwd: ROOT,
     env: {
       ...process.env,
