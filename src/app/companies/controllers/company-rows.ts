@@ -1,4 +1,4 @@
-import { Company, isSet } from '../services/company';
+import { Company, LinkedPerson, isSet } from '../services/company';
 
 /** A labelled value of a detail screen, with the link that dials or writes to it. */
 export interface InfoRow {
@@ -55,12 +55,9 @@ export function companyInfoRows(company: Partial<Company>): InfoRow[] {
 }
 
 /** The rows of a contact's information tab that the person has, in their order. */
-export function contactInfoRows(contact: {
-  B035_TELEFONO?: string | null;
-  B035_TELEFONOCELL?: string | null;
-  B035_EMAIL?: string | null;
-  B035_RUOLO_AZIENDA?: string | null;
-}): InfoRow[] {
+export function contactInfoRows(
+  contact: Pick<LinkedPerson, 'B035_TELEFONO' | 'B035_TELEFONOCELL' | 'B035_EMAIL' | 'B035_RUOLO_AZIENDA'>,
+): InfoRow[] {
   const rows: (InfoRow | undefined)[] = [
     isSet(contact.B035_TELEFONO)
       ? {

@@ -1,4 +1,4 @@
-/** A contact person as the company's link records carry it. */
+/** A contact person's own members, as the company's link records and the person's record carry them. */
 export interface LinkedPerson {
   B035_NOME?: string | null;
   B035_COGNOME?: string | null;

@@ -1,4 +1,4 @@
-import { Company } from '../../companies/services/company';
+import { Company, LinkedPerson } from '../../companies/services/company';
 
 /** A person's link to one of their companies. */
 export interface ContactCompanyLink {
@@ -7,18 +7,8 @@ export interface ContactCompanyLink {
 }
 
 /** A contact person of "PERSONE"; any member may be null or missing. */
-export type Contact = {
+export type Contact = LinkedPerson & {
   B035_ID: number;
-  B035_NOME?: string | null;
-  B035_COGNOME?: string | null;
-  B035_RUOLO_AZIENDA?: string | null;
-  B035_TITOLO?: string | null;
-  B035_LOCALITA?: string | null;
-  B035_PROVINCIA?: string | null;
-  B035_NAZIONE?: string | null;
-  B035_EMAIL?: string | null;
-  B035_TELEFONO?: string | null;
-  B035_TELEFONOCELL?: string | null;
   B035_ANNOTAZIONI?: string | null;
   B035B_PERSONE_AZIENDE?: ContactCompanyLink[] | null;
 };
