@@ -1,6 +1,7 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Company } from '../services/company';
 import { EventBus } from '../../app/event-bus';
+import { KeptScreens } from './kept-screens';
 
 export type CompanyTab = 'info' | 'activities' | 'contacts';
 
@@ -20,7 +21,7 @@ export const KEPT_SCREENS = 10;
 /** The kept company details, by company id. */
 @Injectable({ providedIn: 'root' })
 export class CompanyStore {
-  private readonly screens = new Map<string, CompanyScreen>();
+  private readonly screens = new KeptScreens<CompanyScreen>(KEPT_SCREENS);
 
   constructor() {
     // What one user saw is not shown to the next.
@@ -29,14 +30,6 @@ export class CompanyStore {
 
   /** The kept screen of this company, or a new one showing the preloaded record. */
   attach(companyId: string, preloaded: Company): CompanyScreen {
-    let screen = this.screens.get(companyId);
-    this.screens.delete(companyId);
-    screen ??= new CompanyScreen(preloaded);
-    this.screens.set(companyId, screen);
-    for (const id of this.screens.keys()) {
-      if (this.screens.size <= KEPT_SCREENS) break;
-      this.screens.delete(id);
-    }
-    return screen;
+    return this.screens.attach(companyId, () => new CompanyScreen(preloaded));
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Contact } from '../services/contact';
 import { EventBus } from '../../app/event-bus';
+import { KeptScreens } from '../../companies/controllers/kept-screens';
 
 export type ContactTab = 'info' | 'activities' | 'company';
 
@@ -20,7 +21,7 @@ export const KEPT_SCREENS = 10;
 /** The kept contact details, by contact id. */
 @Injectable({ providedIn: 'root' })
 export class ContactStore {
-  private readonly screens = new Map<string, ContactScreen>();
+  private readonly screens = new KeptScreens<ContactScreen>(KEPT_SCREENS);
 
   constructor() {
     // What one user saw is not shown to the next.
@@ -29,13 +30,6 @@ export class ContactStore {
 
   /** The kept screen of this contact, or a new one showing the preloaded record. */
   attach(contactId: string, preloaded: Contact): ContactScreen {
-    const screen = this.screens.get(contactId) ?? new ContactScreen(preloaded);
-    this.screens.delete(contactId);
-    this.screens.set(contactId, screen);
-    for (const id of this.screens.keys()) {
-      if (this.screens.size <= KEPT_SCREENS) break;
-      this.screens.delete(id);
-    }
-    return screen;
+    return this.screens.attach(contactId, () => new ContactScreen(preloaded));
   }
 }

@@ -1,0 +1,21 @@
+import { KeptScreens } from './kept-screens';
+
+describe('KeptScreens', () => {
+  it('gives back the kept screen and drops the one left longest ago', () => {
+    const kept = new KeptScreens<{ id: string }>(2);
+    const a = kept.attach('a', () => ({ id: 'a' }));
+    kept.attach('b', () => ({ id: 'b' }));
+    // Coming back to "a" makes it the newest, so "b" is the one dropped by "c".
+    expect(kept.attach('a', () => ({ id: 'new a' }))).toBe(a);
+    kept.attach('c', () => ({ id: 'c' }));
+    expect(kept.attach('a', () => ({ id: 'new a' }))).toBe(a);
+    expect(kept.attach('b', () => ({ id: 'new b' })).id).toBe('new b');
+  });
+
+  it('starts afresh after clear', () => {
+    const kept = new KeptScreens<{ id: string }>(2);
+    kept.attach('a', () => ({ id: 'a' }));
+    kept.clear();
+    expect(kept.attach('a', () => ({ id: 'new a' })).id).toBe('new a');
+  });
+});
