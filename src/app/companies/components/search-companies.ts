@@ -22,11 +22,8 @@ import { PickerSelection } from '../../activities/components/picker-selection';
 import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';
 import { CompanyListStore } from './company-list-store';
+import { Completable, completeAfter } from './completable';
 import { SearchListState } from './search-list-state';
-
-interface Completable {
-  complete(): Promise<void> | void;
-}
 
 /** An attribute counts when it is present with a non-empty value. */
 function present(value: string | boolean | null | undefined): boolean {
@@ -177,14 +174,12 @@ export class SearchCompanies implements OnInit {
     return typeMarker(company);
   }
 
-  protected async refresh(refresher: Completable): Promise<void> {
-    await this.state.refresh();
-    await refresher.complete();
+  protected refresh(refresher: Completable): Promise<void> {
+    return completeAfter(this.state.refresh(), refresher);
   }
 
-  protected async loadMore(scroll: Completable): Promise<void> {
-    await this.state.loadMore();
-    await scroll.complete();
+  protected loadMore(scroll: Completable): Promise<void> {
+    return completeAfter(this.state.loadMore(), scroll);
   }
 
   protected open(company: Company): void {

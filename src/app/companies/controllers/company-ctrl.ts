@@ -12,22 +12,11 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  business,
-  calendarOutline,
-  call,
-  informationCircleOutline,
-  location,
-  mail,
-  peopleOutline,
-  person,
-  phonePortraitOutline,
-} from 'ionicons/icons';
+import { peopleOutline } from 'ionicons/icons';
 import { SearchActivities } from '../../activities/components/search-activities';
 import { NavBar } from '../../app/frame/nav-bar';
 import { Navigator } from '../../app/navigator';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
 import { POPUPS } from '../../common/platform/popups';
@@ -35,11 +24,9 @@ import { Company, CompanyPersonLink, isSet } from '../services/company';
 import { companyInfoRows } from './company-rows';
 import { CompanyService } from '../services/company.service';
 import { addressText, companyMapsUrl, placeText } from './company-maps';
-import { CompanyStore, CompanyTab } from './company-store';
-
-interface Completable {
-  complete(): Promise<void> | void;
-}
+import { Completable } from '../components/completable';
+import { COMPANY_TABS, CompanyStore } from './company-store';
+import { DETAIL_ICONS, reread, showTabOf } from './detail-screen';
 
 /** A company's data with dial, mail and map actions, its activities and its contact persons. */
 @Component({
@@ -89,32 +76,16 @@ export class CompanyCtrl {
   });
 
   constructor() {
-    addIcons({
-      business,
-      calendarOutline,
-      call,
-      informationCircleOutline,
-      location,
-      mail,
-      peopleOutline,
-      person,
-      phonePortraitOutline,
-    });
+    addIcons({ ...DETAIL_ICONS, peopleOutline });
   }
 
   protected showTab(tab: unknown): void {
-    if (tab === 'info' || tab === 'activities' || tab === 'contacts') this.screen.tab.set(tab as CompanyTab);
+    showTabOf(this.screen.tab, COMPANY_TABS, tab);
   }
 
   /** Reads the company again; every tab and the header follow the answer. */
   protected async refresh(refresher: Completable): Promise<void> {
-    try {
-      this.screen.company.set(await this.companies.one(this.companyId));
-    } catch {
-      void this.popups.toast(LOAD_FAILED_MESSAGE);
-    } finally {
-      await refresher.complete();
-    }
+    await reread(this.screen.company, () => this.companies.one(this.companyId), this.popups, refresher);
   }
 
   protected launchNavigator(): void {

@@ -3,7 +3,8 @@ import { Company } from '../services/company';
 import { EventBus } from '../../app/event-bus';
 import { KeptScreens } from './kept-screens';
 
-export type CompanyTab = 'info' | 'activities' | 'contacts';
+export const COMPANY_TABS = ['info', 'activities', 'contacts'] as const;
+export type CompanyTab = (typeof COMPANY_TABS)[number];
 
 /** What a company detail shows: kept while the user moves on, so coming back finds it as left. */
 export class CompanyScreen {

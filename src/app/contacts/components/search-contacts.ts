@@ -15,10 +15,7 @@ import { Navigator } from '../../app/navigator';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
-
-interface Completable {
-  complete(): Promise<void> | void;
-}
+import { Completable, completeAfter } from '../../companies/components/completable';
 
 /** The searchable, paged contact list of the search hub; rows open the contact. */
 @Component({
@@ -114,14 +111,12 @@ export class SearchContacts {
     return firstLink(contact)?.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '';
   }
 
-  protected async refresh(refresher: Completable): Promise<void> {
-    await this.state.refresh();
-    await refresher.complete();
+  protected refresh(refresher: Completable): Promise<void> {
+    return completeAfter(this.state.refresh(), refresher);
   }
 
-  protected async loadMore(scroll: Completable): Promise<void> {
-    await this.state.loadMore();
-    await scroll.complete();
+  protected loadMore(scroll: Completable): Promise<void> {
+    return completeAfter(this.state.loadMore(), scroll);
   }
 
   protected open(contact: Contact): void {

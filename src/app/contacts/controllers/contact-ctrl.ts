@@ -12,35 +12,21 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import {
-  business,
-  businessOutline,
-  calendarOutline,
-  call,
-  chevronForward,
-  informationCircleOutline,
-  location,
-  mail,
-  person,
-  phonePortraitOutline,
-} from 'ionicons/icons';
+import { businessOutline, chevronForward } from 'ionicons/icons';
 import { SearchActivities } from '../../activities/components/search-activities';
 import { NavBar } from '../../app/frame/nav-bar';
 import { Navigator } from '../../app/navigator';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { POPUPS } from '../../common/platform/popups';
 import { addressText } from '../../companies/controllers/company-maps';
 import { companyInfoRows, contactInfoRows } from '../../companies/controllers/company-rows';
+import { DETAIL_ICONS, reread, showTabOf } from '../../companies/controllers/detail-screen';
+import { Completable } from '../../companies/components/completable';
 import { Contact, firstLink } from '../services/contact';
 import { ContactService } from '../services/contact.service';
 import { contactCompanyMapsUrl } from './contact-maps';
-import { ContactStore, ContactTab } from './contact-store';
-
-interface Completable {
-  complete(): Promise<void> | void;
-}
+import { CONTACT_TABS, ContactStore } from './contact-store';
 
 /** What the company tab says of a person who belongs to no company. */
 export const NO_COMPANY_TEXT = 'Nessuna azienda collegata a questo contatto';
@@ -93,33 +79,16 @@ export class ContactCtrl {
   protected readonly noCompanyText = NO_COMPANY_TEXT;
 
   constructor() {
-    addIcons({
-      business,
-      businessOutline,
-      calendarOutline,
-      call,
-      chevronForward,
-      informationCircleOutline,
-      location,
-      mail,
-      person,
-      phonePortraitOutline,
-    });
+    addIcons({ ...DETAIL_ICONS, businessOutline, chevronForward });
   }
 
   protected showTab(tab: unknown): void {
-    if (tab === 'info' || tab === 'activities' || tab === 'company') this.screen.tab.set(tab as ContactTab);
+    showTabOf(this.screen.tab, CONTACT_TABS, tab);
   }
 
   /** Reads the person again; the header and every tab follow the answer. */
   protected async doRefresh(refresher: Completable): Promise<void> {
-    try {
-      this.screen.contact.set(await this.contacts.one(this.contactId));
-    } catch {
-      void this.popups.toast(LOAD_FAILED_MESSAGE);
-    } finally {
-      await refresher.complete();
-    }
+    await reread(this.screen.contact, () => this.contacts.one(this.contactId), this.popups, refresher);
   }
 
   protected openCompany(): void {

@@ -3,7 +3,8 @@ import { Contact } from '../services/contact';
 import { EventBus } from '../../app/event-bus';
 import { KeptScreens } from '../../companies/controllers/kept-screens';
 
-export type ContactTab = 'info' | 'activities' | 'company';
+export const CONTACT_TABS = ['info', 'activities', 'company'] as const;
+export type ContactTab = (typeof CONTACT_TABS)[number];
 
 /** What a contact detail shows: kept while the user moves on, so coming back finds it as left. */
 export class ContactScreen {
