@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -48,6 +49,7 @@ export const NO_COMPANY_TEXT = 'Nessuna azienda collegata a questo contatto';
     IonSegmentButton,
     IonToolbar,
     NavBar,
+    NgTemplateOutlet,
     SearchActivities,
   ],
   templateUrl: '../templates/contact.html',
