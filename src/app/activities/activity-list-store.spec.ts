@@ -2,8 +2,9 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { EventBus, Move } from '../app/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
-import { POPUPS, Popups } from '../common/platform/popups';
+import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
+import { SpyPopups, spyPopups } from '../../testing/spy-popups';
 import { ActivityListSession, ActivityListStore } from './activity-list-store';
 import { Activity } from './services/activity';
 
@@ -20,17 +21,10 @@ const move = (state: string): Move => ({ state, params: {}, url: `/${state}` });
 describe('ActivityListStore', () => {
   let http: HttpTestingController;
   let store: ActivityListStore;
-  let popups: { [K in keyof Popups]: ReturnType<typeof vi.fn> };
+  let popups: SpyPopups;
 
   beforeEach(() => {
-    popups = {
-      alert: vi.fn(() => Promise.resolve()),
-      confirm: vi.fn(),
-      notice: vi.fn(),
-      showLoading: vi.fn(),
-      hideLoading: vi.fn(),
-      toast: vi.fn(() => Promise.resolve()),
-    };
+    popups = spyPopups();
     http = signedInTestBed([{ provide: POPUPS, useValue: popups }]);
     store = TestBed.inject(ActivityListStore);
   });

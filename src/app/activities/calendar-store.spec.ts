@@ -3,8 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { AppState } from '../app/app-state';
 import { EventBus } from '../app/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
-import { POPUPS, Popups } from '../common/platform/popups';
+import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
+import { SpyPopups, spyPopups } from '../../testing/spy-popups';
 import { CalendarStore, WeekView } from './calendar-store';
 import { Activity } from './services/activity';
 
@@ -21,17 +22,10 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('CalendarStore', () => {
   let http: HttpTestingController;
   let store: CalendarStore;
-  let popups: { [K in keyof Popups]: ReturnType<typeof vi.fn> };
+  let popups: SpyPopups;
 
   beforeEach(() => {
-    popups = {
-      alert: vi.fn(() => Promise.resolve()),
-      confirm: vi.fn(),
-      notice: vi.fn(),
-      showLoading: vi.fn(),
-      hideLoading: vi.fn(),
-      toast: vi.fn(() => Promise.resolve()),
-    };
+    popups = spyPopups();
     http = signedInTestBed([{ provide: POPUPS, useValue: popups }]);
     store = TestBed.inject(CalendarStore);
   });

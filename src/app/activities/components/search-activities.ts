@@ -15,11 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -27,25 +22,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { format, parseISO } from 'date-fns';
 import { it as itLocale } from 'date-fns/locale/it';
 import { addIcons } from 'ionicons';
-import { add, alertCircle, checkmarkDone, search as searchIcon } from 'ionicons/icons';
+import { add, search as searchIcon } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { ActivityListStore } from '../activity-list-store';
-import { isOverdue } from '../activity-rows';
-import { addTypologyIcons, typologyIcon } from '../filters/typology-icon.pipe';
-import { Activity, isDone } from '../services/activity';
+import { Activity } from '../services/activity';
+import { ActivityRow, ActivityRowView, activityRowView } from './activity-row';
 
 /** The search debounce: the field hands over its text after this much quiet. */
 export const SEARCH_DEBOUNCE_MS = 1000;
-
-export interface SearchRow {
-  readonly id: number;
-  readonly icon: string;
-  readonly title: string;
-  readonly day: string;
-  readonly company: string;
-  readonly done: boolean;
-  readonly overdue: boolean;
-}
 
 function longDay(text: string | null | undefined): string {
   if (!text) return '';
@@ -53,16 +37,8 @@ function longDay(text: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'EEEE d MMMM yyyy', { locale: itLocale });
 }
 
-export function searchRow(activity: Activity, now: number): SearchRow {
-  return {
-    id: activity.B130_ID,
-    icon: typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE),
-    title: activity.B130_OGGETTO ?? '',
-    day: longDay(activity.B130_INIZIO),
-    company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
-    done: isDone(activity),
-    overdue: isOverdue(activity, now),
-  };
+export function searchRow(activity: Activity, now: number): ActivityRowView {
+  return activityRowView(activity, now, longDay(activity.B130_INIZIO));
 }
 
 /**
@@ -79,12 +55,8 @@ export function searchRow(activity: Activity, now: number): SearchRow {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonItemSliding,
-    IonItem,
-    IonLabel,
+    ActivityRow,
     IonIcon,
-    IonItemOptions,
-    IonItemOption,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     IonSpinner,
@@ -118,8 +90,7 @@ export class SearchActivities {
   );
 
   constructor() {
-    addTypologyIcons();
-    addIcons({ add, alertCircle, checkmarkDone, search: searchIcon });
+    addIcons({ add, search: searchIcon });
     // Buttons left open by a swipe before the screen was left are closed again.
     afterNextRender(() => void this.rowList()?.closeSlidingItems());
   }
@@ -139,13 +110,8 @@ export class SearchActivities {
     await (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
-  protected async done(row: SearchRow, sliding: IonItemSliding): Promise<void> {
-    await sliding.close();
-    await this.session().toggleDone(row.id);
-  }
-
-  protected open(row: SearchRow): void {
-    void this.navigator.go('app.activity', { activityId: row.id });
+  protected toggleDone(row: ActivityRowView): void {
+    void this.session().toggleDone(row.id);
   }
 
   protected add(): void {

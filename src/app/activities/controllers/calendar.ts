@@ -16,25 +16,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { addDays, format, parseISO, startOfDay } from 'date-fns';
 import itLocale from 'fullcalendar/locales/it';
 import { addIcons } from 'ionicons';
-import { add, alertCircle, checkmarkDone } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { NavBar } from '../../app/frame/nav-bar';
 import { Navigator } from '../../app/navigator';
-import { isOverdue } from '../activity-rows';
 import { CalendarStore } from '../calendar-store';
 import { addCalendarStyles } from '../calendar-styles';
-import { addTypologyIcons, typologyIcon } from '../filters/typology-icon.pipe';
-import { Activity, isDone } from '../services/activity';
+import { ActivityRow, ActivityRowView, activityRowView } from '../components/activity-row';
+import { Activity } from '../services/activity';
 
 /** Sunday first, each ending in a line break, as the strip's column heads show them. */
 export const SHORT_DAY_NAMES = ['Dom\n', 'Lun\n', 'Mar\n', 'Mer\n', 'Gio\n', 'Ven\n', 'Sab\n'];
@@ -42,16 +36,6 @@ export const SHORT_DAY_NAMES = ['Dom\n', 'Lun\n', 'Mar\n', 'Mer\n', 'Gio\n', 'Ve
 const TOUCHED_CLASS = 'orvo-day-touched';
 /** A touch is followed by a click from the browser; only a click on its own picks the day again. */
 const CLICK_AFTER_TOUCH_MS = 800;
-
-export interface DayRow {
-  readonly id: number;
-  readonly icon: string;
-  readonly title: string;
-  readonly when: string;
-  readonly company: string;
-  readonly done: boolean;
-  readonly overdue: boolean;
-}
 
 function time(text: string | null | undefined): string {
   if (!text) return '';
@@ -68,16 +52,8 @@ function barLabel(start: Date | null): HTMLElement {
   return label;
 }
 
-export function dayRow(activity: Activity, now: number): DayRow {
-  return {
-    id: activity.B130_ID,
-    icon: typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE),
-    title: activity.B130_OGGETTO ?? '',
-    when: `${time(activity.B130_INIZIO)} - ${time(activity.B130_FINE)}`,
-    company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
-    done: isDone(activity),
-    overdue: isOverdue(activity, now),
-  };
+export function dayRow(activity: Activity, now: number): ActivityRowView {
+  return activityRowView(activity, now, `${time(activity.B130_INIZIO)} - ${time(activity.B130_FINE)}`);
 }
 
 /** The week strip with the list of the selected day. */
@@ -92,12 +68,8 @@ export function dayRow(activity: Activity, now: number): DayRow {
     IonRefresher,
     IonRefresherContent,
     IonList,
-    IonItemSliding,
-    IonItem,
-    IonLabel,
+    ActivityRow,
     IonIcon,
-    IonItemOptions,
-    IonItemOption,
     IonFab,
     IonFabButton,
   ],
@@ -150,8 +122,7 @@ export class CalendarCtrl {
 
   constructor() {
     addCalendarStyles(document);
-    addTypologyIcons();
-    addIcons({ add, alertCircle, checkmarkDone });
+    addIcons({ add });
     // The bars follow every load.
     effect(() => {
       this.store.monthEvents();
@@ -168,13 +139,8 @@ export class CalendarCtrl {
     await (event.target as HTMLIonRefresherElement).complete();
   }
 
-  protected async done(row: DayRow, sliding: IonItemSliding): Promise<void> {
-    await sliding.close();
-    await this.store.toggleDone(row.id);
-  }
-
-  protected open(row: DayRow): void {
-    void this.navigator.go('app.activity', { activityId: row.id });
+  protected toggleDone(row: ActivityRowView): void {
+    void this.store.toggleDone(row.id);
   }
 
   protected add(): void {
