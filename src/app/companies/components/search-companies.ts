@@ -12,10 +12,9 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { add, business, search } from 'ionicons/icons';
+import { add, business } from 'ionicons/icons';
 import { AppState } from '../../app/app-state';
 import { Navigator } from '../../app/navigator';
 import { PickerSelection } from '../../activities/components/picker-selection';
@@ -23,6 +22,7 @@ import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';
 import { CompanyListStore } from './company-list-store';
 import { Completable, completeAfter } from './completable';
+import { SearchField } from './search-field';
 import { SearchListState } from './search-list-state';
 
 /** An attribute counts when it is present with a non-empty value. */
@@ -45,7 +45,6 @@ function present(value: string | boolean | null | undefined): boolean {
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonInput,
     IonItem,
     IonLabel,
     IonList,
@@ -54,24 +53,11 @@ function present(value: string | boolean | null | undefined): boolean {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
+    SearchField,
   ],
   styleUrl: './search-list.scss',
   template: `
-    <div class="orvo-search-field">
-      <ion-input
-        type="search"
-        fill="outline"
-        placeholder="Cerca fra le aziende"
-        aria-label="Cerca fra le aziende"
-        enterkeyhint="search"
-        [clearInput]="true"
-        [debounce]="1000"
-        [value]="state.text()"
-        (ionInput)="state.search($event.detail.value ?? '')"
-      >
-        <ion-icon slot="start" name="search" aria-hidden="true" />
-      </ion-input>
-    </div>
+    <div class="orvo-search-field" [label]="'Cerca fra le aziende'" [state]="state"></div>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content pullingText="Aggiorna le aziende" />
@@ -156,7 +142,7 @@ export class SearchCompanies implements OnInit {
   protected canAddNew = true;
 
   constructor() {
-    addIcons({ add, business, search });
+    addIcons({ add, business });
   }
 
   ngOnInit(): void {

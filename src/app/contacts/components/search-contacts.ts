@@ -7,15 +7,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { businessOutline, person, phonePortraitOutline, search } from 'ionicons/icons';
+import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/navigator';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
 import { Completable, completeAfter } from '../../companies/components/completable';
+import { SearchField } from '../../companies/components/search-field';
 
 /** The searchable, paged contact list of the search hub; rows open the contact. */
 @Component({
@@ -26,30 +26,16 @@ import { Completable, completeAfter } from '../../companies/components/completab
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonInput,
     IonItem,
     IonList,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
+    SearchField,
   ],
   styleUrl: '../../companies/components/search-list.scss',
   template: `
-    <div class="orvo-search-field">
-      <ion-input
-        type="search"
-        fill="outline"
-        placeholder="Cerca fra i contatti"
-        aria-label="Cerca fra i contatti"
-        enterkeyhint="search"
-        [clearInput]="true"
-        [debounce]="1000"
-        [value]="state.text()"
-        (ionInput)="state.search($event.detail.value ?? '')"
-      >
-        <ion-icon slot="start" name="search" aria-hidden="true" />
-      </ion-input>
-    </div>
+    <div class="orvo-search-field" [label]="'Cerca fra i contatti'" [state]="state"></div>
     <ion-content>
       <ion-refresher slot="fixed" (ionRefresh)="refresh($event.target)">
         <ion-refresher-content pullingText="Aggiorna i contatti" />
@@ -104,7 +90,7 @@ export class SearchContacts {
   protected readonly isSet = isSet;
 
   constructor() {
-    addIcons({ businessOutline, person, phonePortraitOutline, search });
+    addIcons({ businessOutline, person, phonePortraitOutline });
   }
 
   protected companyName(contact: Contact): string {
