@@ -166,6 +166,8 @@ test('leaving a new company asks first and keeps the form when cancelled', async
   await screen.getByRole('button', { name: 'Annulla' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Questa azienda NON verrà salvata');
   await page.getByRole('alertdialog').getByRole('button', { name: 'Annulla' }).tap();
+  // The cancelled question must be gone before the next one is asked.
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await expect(screen.getByRole('textbox', { name: 'Nome nuova azienda' })).toHaveValue('Da non salvare');
 
   await screen.getByRole('button', { name: 'Annulla' }).tap();
