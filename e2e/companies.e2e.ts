@@ -127,11 +127,13 @@ test('a new company is refused until named and coded, then saved and found', asy
   await screen.getByRole('button', { name: 'Salva' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Inserire la ragione sociale');
   await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await screen.getByRole('textbox', { name: 'Nome nuova azienda' }).fill('Officine Prova Lead Srl');
   await screen.getByRole('button', { name: 'Salva' }).tap();
   await expect(page.getByRole('alertdialog')).toContainText('Inserire la P.IVA o codice fiscale');
   await page.getByRole('button', { name: 'OK' }).tap();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
   await screen.locator('ion-select', { has: page.getByRole('button', { name: /^Tipo Azienda,/ }) }).tap();
   await page.locator('ion-popover').getByRole('radio', { name: 'Lead' }).tap();
