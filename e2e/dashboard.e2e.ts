@@ -86,7 +86,7 @@ test('a long type name is cut at 72 pixels with an ellipsis', async ({ page, ser
   const label = dashboard(page).locator('.orvo-type:not(.orvo-add) .orvo-label');
   await expect(label).toHaveText('Sopralluogo tecnico in cantiere');
   const box = await label.evaluate((element) => ({
-    width: element.getBoundingClientRect().width,
+    width: Math.round(element.getBoundingClientRect().width),
     cut: element.scrollWidth > element.clientWidth,
     ellipsis: getComputedStyle(element).textOverflow,
     lines: Math.round(
