@@ -10,7 +10,8 @@ import { ROOT, TEST_AUTH, TEST_CREDENTIALS } from '../../testing/signed-in';
 import { Auth, LocalStore } from '../common/local-store';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
-import { MoveGuard, moveGuard, signedInOnly } from './move-guard';
+import { MoveGuard, RETRY_BUTTON, RETRY_TITLE, moveGuard, signedInOnly } from './move-guard';
+import { EventBus } from './event-bus';
 import { Navigator } from './navigator';
 import { withSharedPreloads } from './preloads';
 
@@ -224,6 +225,39 @@ describe('moves and their guard', () => {
     expect(router.url).toBe('/app/dashboard');
     expect(popups.loading).toBeUndefined();
     expect(popups.toasts).toEqual([LOAD_FAILED_MESSAGE]);
+  });
+
+  it('offers a failed first move again, since there is no screen to stay on', async () => {
+    setUp(TEST_AUTH);
+    const moved = router.navigateByUrl('/app/dashboard');
+    await settle();
+    preloaded.answer('NewsNotRead', 0);
+    preloaded.fail('Statistics');
+    await expect(moved).resolves.toBe(false);
+    await settle();
+    expect(popups.alerts).toEqual([
+      expect.objectContaining({
+        title: RETRY_TITLE,
+        text: LOAD_FAILED_MESSAGE,
+        options: { okText: RETRY_BUTTON },
+      }),
+    ]);
+    expect(popups.toasts).toEqual([]);
+    await settle();
+    expect(preloaded.started).toEqual(['NewsNotRead', 'Statistics', 'NewsNotRead', 'Statistics']);
+    preloaded.answer('NewsNotRead', 0);
+    preloaded.answer('Statistics', []);
+    await settle();
+    expect(router.url).toBe('/app/dashboard');
+  });
+
+  it('shows the overlay as soon as a move starts, before any code or value of its target', async () => {
+    await onDashboard();
+    TestBed.inject(EventBus).raise('moveStart', {
+      to: { state: 'app.calendar', params: {}, url: '/app/calendar' },
+      from: navigator.current(),
+    });
+    expect(popups.loading).toEqual({ message: undefined });
   });
 
   it('drops the values of a move replaced by a newer one', async () => {

@@ -18,6 +18,9 @@ import { DEFAULT_URL, StateName, stateOf, urlOf } from './states';
 
 type Decision = boolean | RedirectCommand;
 
+export const RETRY_TITLE = 'Errore di caricamento';
+export const RETRY_BUTTON = 'Riprova';
+
 /**
  * The guard of every move: the loading overlay, the login screen for a signed-out user, the token
  * renewal, the dashboard instead of the login screen for a signed-in user, and the start of every
@@ -32,6 +35,8 @@ export class MoveGuard {
   private readonly preloads = inject(Preloads);
   private readonly bus = inject(EventBus);
   private decided: { readonly id: number; readonly decision: Decision } | undefined;
+  /** Where the latest move was going, to try it again when the app's first move failed. */
+  private lastTarget: string = DEFAULT_URL;
 
   check(route: ActivatedRouteSnapshot, state: RouterStateSnapshot, injector: EnvironmentInjector): Decision {
     const id = this.router.currentNavigation()?.id ?? -1;
@@ -41,14 +46,22 @@ export class MoveGuard {
     return decision;
   }
 
-  /** The overlay ends with the move, unless a sign-in that hides it on its answer is under way. */
+  /**
+   * The overlay covers each move from its start (before any code of the target is loaded) to its end,
+   * unless a sign-in that hides it on its answer is under way.
+   */
   watch(): void {
+    this.bus.listen('moveStart', ({ to }) => {
+      this.lastTarget = to.url;
+      this.popups.showLoading(Config.loadingTemplate.message);
+    });
     this.bus.listen('moveSuccess', () => this.popups.hideLoading());
     this.bus.listen('moveEnded', ({ failed, replaced }) => {
       if (replaced) return;
       if (failed) {
         this.popups.hideLoading();
-        void this.popups.toast(LOAD_FAILED_MESSAGE);
+        if (this.navigator.current() === undefined) void this.offerRetry(this.lastTarget);
+        else void this.popups.toast(LOAD_FAILED_MESSAGE);
       } else if (!this.auth.signInUnderWay()) {
         this.popups.hideLoading();
       }
@@ -57,7 +70,6 @@ export class MoveGuard {
 
   private decide(state: RouterStateSnapshot): Decision {
     const target = stateOf(state.url) ?? { state: 'app.dashboard' as StateName, params: {} };
-    this.popups.showLoading(Config.loadingTemplate.message);
     if (!this.auth.isAuthenticated()) {
       return target.state === 'login' ? true : this.redirect(urlOf('login'));
     }
@@ -68,6 +80,12 @@ export class MoveGuard {
     });
     if (cancelled) return false;
     return target.state === 'login' ? this.redirect(DEFAULT_URL) : true;
+  }
+
+  /** The first move failed: there is no screen to stay on, so the user is offered the move again. */
+  private async offerRetry(url: string): Promise<void> {
+    await this.popups.alert(RETRY_TITLE, LOAD_FAILED_MESSAGE, { okText: RETRY_BUTTON });
+    void this.router.navigateByUrl(url);
   }
 
   /** A redirection to the screen already shown is no move at all. */

@@ -44,8 +44,10 @@ describe('LoginCtrl', () => {
   let popups: FakePopups;
   let logins: unknown[][];
   let page: HTMLElement;
+  let signingIn: boolean;
 
   beforeEach(async () => {
+    signingIn = false;
     const { providers, fakes } = fakePlatform();
     popups = fakes.popups;
     logins = [];
@@ -54,7 +56,10 @@ describe('LoginCtrl', () => {
         ...providers,
         {
           provide: AuthService,
-          useValue: { login: (...args: unknown[]) => (logins.push(args), Promise.resolve()) },
+          useValue: {
+            login: (...args: unknown[]) => (logins.push(args), Promise.resolve()),
+            signInUnderWay: () => signingIn,
+          },
         },
       ],
     });
@@ -136,6 +141,17 @@ describe('LoginCtrl', () => {
         {},
       ],
     ]);
+  });
+
+  it('starts no second sign-in from the go key while one is under way', async () => {
+    await type('Dominio', 'crm.example.it');
+    await type('Username', 'mario');
+    await type('Password', 'x');
+    signingIn = true;
+    field('Password')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await fixture.whenStable();
+    expect(logins).toEqual([]);
+    expect(popups.alerts).toEqual([]);
   });
 
   it('says "Dati non validi" for the go key on an invalid form and sends nothing', async () => {

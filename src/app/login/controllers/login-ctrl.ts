@@ -56,6 +56,8 @@ export class LoginCtrl {
   }
 
   private submit(): void {
+    // The go key still works under the overlay: one sign-in at a time.
+    if (this.auth.signInUnderWay()) return;
     if (!this.valid()) {
       void this.popups.alert('Dati non validi', 'Controllare i dati inseriti nel form');
       return;
