@@ -1,5 +1,6 @@
 import { DEMO_USER, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
+import { loadingOverlay, popup } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
 import { storedRecords } from './helpers/storage';
 
@@ -78,4 +79,21 @@ test('a refused token sends the user to the login screen, keeping the credential
   });
   expect(String(credentials?.['port'])).toBe(String(server.port));
   expect(credentials).not.toHaveProperty('password');
+});
+
+test('a start whose data cannot be loaded offers to try again and then shows the dashboard', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await server.control.faults({ match: '/odata/V1/TipiAttivitaWidget', status: 500, times: 1 });
+
+  await page.reload();
+
+  const failure = popup(page, 'Errore di caricamento');
+  await expect(failure).toContainText('Impossibile caricare i dati. Riprova più tardi.');
+  await expect(loadingOverlay(page)).toBeHidden();
+  await failure.getByRole('button', { name: 'Riprova' }).tap();
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  await expect(page.getByRole('paragraph').filter({ hasText: 'Mario, oggi hai' })).toBeVisible();
 });
