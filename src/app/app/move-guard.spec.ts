@@ -56,8 +56,10 @@ describe('moves and their guard', () => {
   let popups: FakePopups;
   let preloaded: Preloaded;
   let http: HttpTestingController;
+  let navCalls: string[];
 
   function setUp(auth?: Auth) {
+    navCalls = [];
     preloaded = new Preloaded();
     const p = preloaded;
     const routes: Routes = [
@@ -116,8 +118,14 @@ describe('moves and their guard', () => {
           useFactory: () => {
             const r = TestBed.inject(Router);
             return {
-              navigateForward: (url: string, extras: object) => r.navigateByUrl(url, extras),
-              navigateRoot: (url: string, extras: object) => r.navigateByUrl(url, extras),
+              navigateForward: (url: string, extras: object) => (
+                navCalls.push(`forward ${url}`),
+                r.navigateByUrl(url, extras)
+              ),
+              navigateRoot: (url: string, extras: object) => (
+                navCalls.push(`root ${url}`),
+                r.navigateByUrl(url, extras)
+              ),
             };
           },
         },
@@ -307,6 +315,17 @@ describe('moves and their guard', () => {
     await settle();
     http.expectNone(`${ROOT}/oauth/app`);
     expect(router.url).toBe('/app/calendar');
+  });
+
+  it('restarts a side-menu move after its renewal with a fresh history still', async () => {
+    await onDashboard(expiringIn(179));
+    navCalls.length = 0;
+    void navigator.go('app.calendar', {}, { root: true });
+    await settle();
+    http.expectOne(`${ROOT}/oauth/app`).flush(expiringIn(3600, 'token-2'));
+    await settle();
+    expect(router.url).toBe('/app/calendar');
+    expect(navCalls).toEqual(['root /app/calendar', 'root /app/calendar']);
   });
 
   it('shows the login screen when the renewal fails', async () => {

@@ -76,6 +76,7 @@ export class MoveGuard {
     let cancelled = false;
     this.auth.reLogin(target.state, target.params, {
       afterSignIn: this.navigator.isAfterSignIn(),
+      root: this.navigator.isRootMove(),
       cancel: () => (cancelled = true),
     });
     if (cancelled) return false;

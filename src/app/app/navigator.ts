@@ -21,6 +21,8 @@ export interface GoOptions {
 
 /** Navigation state marking a move restarted after a renewal. */
 const AFTER_SIGN_IN = 'orvoAfterSignIn';
+/** Navigation state marking a move that starts a fresh history, so a restart keeps it fresh. */
+const ROOT = 'orvoRoot';
 const LOGIN_URL = urlOf('login');
 
 function moveOf(url: string): Move {
@@ -74,7 +76,11 @@ export class Navigator {
    * Ionic; moves inside the main frame tell its outlet their direction.
    */
   async goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
-    const extras = options.afterSignIn ? { state: { [AFTER_SIGN_IN]: true } } : {};
+    const state = {
+      ...(options.afterSignIn ? { [AFTER_SIGN_IN]: true } : {}),
+      ...(options.root ? { [ROOT]: true } : {}),
+    };
+    const extras = Object.keys(state).length > 0 ? { state } : {};
     if (this.crossesLogin(url)) return this.router.navigateByUrl(url, extras);
     const nav = await this.nav();
     return options.root ? nav.navigateRoot(url, extras) : nav.navigateForward(url, extras);
@@ -91,6 +97,11 @@ export class Navigator {
   /** True while the move under way restarts one interrupted by a renewal. */
   isAfterSignIn(): boolean {
     return this.router.currentNavigation()?.extras.state?.[AFTER_SIGN_IN] === true;
+  }
+
+  /** True while the move under way starts a fresh history (a move from the side menu). */
+  isRootMove(): boolean {
+    return this.router.currentNavigation()?.extras.state?.[ROOT] === true;
   }
 
   /** The redirection of a guard to another address. */

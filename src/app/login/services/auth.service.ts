@@ -23,6 +23,8 @@ const LOGIN_ERROR = 'Errore di login';
 export interface MoveUnderWay {
   /** The move was started by a sign-in, so its token is as fresh as the server makes them. */
   readonly afterSignIn: boolean;
+  /** The move starts a fresh history; its restart after the renewal does too. */
+  readonly root?: boolean;
   cancel(): void;
 }
 
@@ -54,7 +56,12 @@ export class AuthService {
   readonly signInUnderWay = () => this.signingIn() > 0;
 
   /** Signs in with the record and, on success, stores both records and moves to the target. */
-  async login(credentials: Credentials, state: StateName, params: StateParams = {}): Promise<void> {
+  async login(
+    credentials: Credentials,
+    state: StateName,
+    params: StateParams = {},
+    options: { readonly root?: boolean } = {},
+  ): Promise<void> {
     const record = withGrant(credentials);
     let answer: Auth;
     this.signingIn.update((n) => n + 1);
@@ -77,7 +84,7 @@ export class AuthService {
     }
     void this.store.write('auth', answer ?? {});
     void this.store.write('credentials', record);
-    void this.navigator.go(state, params, { afterSignIn: true });
+    void this.navigator.go(state, params, { afterSignIn: true, root: options.root });
   }
 
   isAuthenticated(): boolean {
@@ -103,7 +110,7 @@ export class AuthService {
       void this.navigator.go('login');
       return;
     }
-    const renewed = this.login(credentials, state, params).then(() => {
+    const renewed = this.login(credentials, state, params, { root: move.root }).then(() => {
       // Refused at start-up there is no screen to stay on: the login screen is the one left.
       if (!this.isAuthenticated() && this.navigator.current() === undefined) void this.navigator.go('login');
     });
