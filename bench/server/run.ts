@@ -8,6 +8,7 @@ import { formatLocalIso, localDayAt } from '../../server/src/dates';
 import { openDatabase } from '../../server/src/db/database';
 import { insertRecords } from '../../server/src/seed/insert';
 import type { SeedRecord } from '../../server/src/seed/insert';
+import { seededRandom as generator } from '../../server/src/seeded-random';
 
 const ACTIVITIES = 50_000;
 const COMPANIES = 5_000;
@@ -15,17 +16,6 @@ const USERS = 25;
 const SEQUENTIAL_RUNS = 400;
 const CONCURRENT_RUNS = 800;
 const CONCURRENCY = 8;
-
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const WORDS = [
   'Edil',

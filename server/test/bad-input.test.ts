@@ -3,6 +3,7 @@ import type { RunningServer } from '../src/app';
 import { FULL_EXPAND, LIST_EXPAND, TICKET_EXPAND } from './client-texts';
 import { apiFor, startTestServer } from './helpers';
 import type { Api } from './helpers';
+import { seededRandom as generator } from '../src/seeded-random';
 
 let server: RunningServer;
 let mario: Api;
@@ -92,18 +93,6 @@ describe('bad requests', () => {
     }
   });
 });
-
-// A small deterministic generator, so that a failure names the seed that shows it.
-function generator(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FRAGMENTS = [
   '$filter=',

@@ -1,0 +1,14 @@
+/**
+ * A small deterministic number generator (mulberry32) returning values in [0, 1), so that generated
+ * data and fuzz inputs are the same on every run and a failure can name the seed that shows it.
+ */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
