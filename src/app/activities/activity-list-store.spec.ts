@@ -1,6 +1,6 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EventBus, Move } from '../app/event-bus';
+import { EventBus, Move } from '../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';

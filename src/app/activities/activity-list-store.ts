@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE, PagedList } from '../common/paged-list';
 import { QueryResult } from '../common/odata/odata-types';
 import { POPUPS, Popups } from '../common/platform/popups';

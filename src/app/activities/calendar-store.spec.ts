@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AppState } from '../app/app-state';
-import { EventBus } from '../app/event-bus';
+import { AppState } from '../app/kernel/app-state';
+import { EventBus } from '../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';

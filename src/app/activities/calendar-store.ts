@@ -1,7 +1,7 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { format, startOfDay } from 'date-fns';
-import { AppState } from '../app/app-state';
-import { EventBus } from '../app/event-bus';
+import { AppState } from '../app/kernel/app-state';
+import { EventBus } from '../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE, toggledDone } from './activity-rows';

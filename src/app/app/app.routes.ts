@@ -1,10 +1,10 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { areaMatcher } from './area-matcher';
-import { loadIonic } from './ionic-runtime';
+import { loadIonic } from '../common/platform/ionic-runtime';
 import { moveGuard, signedInOnly } from './move-guard';
 import { withSharedPreloads } from './preloads';
-import { DEFAULT_URL } from './states';
+import { DEFAULT_URL } from './kernel/states';
 
 /** The main frame ("app", abstract) and the states inside it, each area loaded as its own chunk. */
 const frame: Route = {

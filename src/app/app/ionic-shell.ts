@@ -1,7 +1,7 @@
 import { EnvironmentInjector, inject, provideEnvironmentInitializer } from '@angular/core';
 import { Route, Routes } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { IONIC_CONFIG, IonicShell } from './ionic-runtime';
+import { IONIC_CONFIG, IonicShell } from '../common/platform/ionic-runtime';
 
 /**
  * The main frame's routes inside an injector with Ionic's Angular services. It is its own chunk,

@@ -11,8 +11,8 @@ import { Auth, LocalStore } from '../common/local-store';
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
 import { MoveGuard, RETRY_BUTTON, RETRY_TITLE, moveGuard, signedInOnly } from './move-guard';
-import { EventBus } from './event-bus';
-import { Navigator } from './navigator';
+import { EventBus } from './kernel/event-bus';
+import { Navigator } from './kernel/navigator';
 import { withSharedPreloads } from './preloads';
 
 @Component({ template: '' })

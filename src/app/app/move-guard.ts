@@ -10,11 +10,11 @@ import {
 import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { AuthService } from '../login/services/auth.service';
-import { Config } from './config';
-import { EventBus } from './event-bus';
-import { Navigator } from './navigator';
+import { Config } from './kernel/config';
+import { EventBus } from './kernel/event-bus';
+import { Navigator } from './kernel/navigator';
 import { Preloads } from './preloads';
-import { DEFAULT_URL, StateName, stateOf, urlOf } from './states';
+import { DEFAULT_URL, StateName, stateOf, urlOf } from './kernel/states';
 
 type Decision = boolean | RedirectCommand;
 

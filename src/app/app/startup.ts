@@ -5,10 +5,10 @@ import { SYSTEM_UI } from '../common/platform/system-ui';
 import { ConnectivityMonitor } from '../common/services/connectivity-monitor';
 import { PushService } from '../common/services/push.service';
 import { AuthService } from '../login/services/auth.service';
-import { EventBus } from './event-bus';
-import { loadIonic } from './ionic-runtime';
+import { EventBus } from './kernel/event-bus';
+import { loadIonic } from '../common/platform/ionic-runtime';
 import { MoveGuard } from './move-guard';
-import { Navigator } from './navigator';
+import { Navigator } from './kernel/navigator';
 
 /** How long the splash screen stays after the platform is ready. */
 export const SPLASH_DELAY_MS = 300;

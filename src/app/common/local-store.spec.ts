@@ -3,7 +3,7 @@ import { LocalStore } from './local-store';
 import { KEY_VALUE_STORE } from './platform/key-value-store';
 import { MemoryStore } from './platform/memory-store';
 import { SECURE_STORE } from './platform/secure-store';
-import { signInBody } from '../login/services/sign-in';
+import { signInBody } from './services/sign-in';
 
 describe('LocalStore', () => {
   const plain = new MemoryStore();

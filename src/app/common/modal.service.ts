@@ -1,7 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonicShell } from '../app/ionic-runtime';
+import { IonicShell } from './platform/ionic-runtime';
 
 /** What `show` adds to a window's context: the window and its show and hide actions. */
 export interface ModalContext {

@@ -1,5 +1,5 @@
 import { computed, signal } from '@angular/core';
-import { Config } from '../app/config';
+import { Config } from '../app/kernel/config';
 import { QueryResult } from './odata/odata-types';
 
 /** What a failed load tells the user; the rows already shown stay. */

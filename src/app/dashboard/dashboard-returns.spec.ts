@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus, Move } from '../app/event-bus';
-import { Navigator } from '../app/navigator';
+import { EventBus, Move } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { MessageReadLogService } from '../messages/services/message-read-log.service';
 import { DashboardReturns } from './dashboard-returns';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../app/event-bus';
-import { Navigator } from '../app/navigator';
+import { EventBus } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { MessageReadLogService } from '../messages/services/message-read-log.service';
 
 /**

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../app/kernel/event-bus';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
 import { messagesResolver } from './messages.resolvers';
 

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
-import { EventBus } from '../app/event-bus';
+import { EventBus } from '../app/kernel/event-bus';
 import { QueryResult } from '../common/odata/odata-types';
 import { Message } from './services/message';
 import { MessageReadLogService } from './services/message-read-log.service';

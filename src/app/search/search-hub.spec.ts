@@ -1,8 +1,8 @@
 import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { EventBus } from '../app/event-bus';
-import { Navigator } from '../app/navigator';
+import { EventBus } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { SearchHub } from './search-hub';
 import { tabOf } from './search-tabs';
 

@@ -1,4 +1,4 @@
-import { StateName, stateOf } from '../app/states';
+import { StateName, stateOf } from '../app/kernel/states';
 
 export type SearchTab = 'activities' | 'contacts' | 'companies';
 

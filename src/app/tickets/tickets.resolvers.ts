@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, ResolveFn, Router } from '@angular/router';
-import { AppState } from '../app/app-state';
-import { STATE_URLS } from '../app/states';
+import { AppState } from '../app/kernel/app-state';
+import { STATE_URLS } from '../app/kernel/states';
 import { QueryResult } from '../common/odata/odata-types';
 import { Ticket, TicketState } from './services/ticket';
 import { TicketsStatiService } from './services/tickets-stati.service';

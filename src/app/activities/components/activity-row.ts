@@ -7,7 +7,7 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkDone } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { isOverdue } from '../activity-rows';
 import { addTypologyIcons, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';

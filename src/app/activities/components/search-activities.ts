@@ -23,7 +23,7 @@ import { format, parseISO } from 'date-fns';
 import { it as itLocale } from 'date-fns/locale/it';
 import { addIcons } from 'ionicons';
 import { add, search as searchIcon } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { ActivityRow, ActivityRowView, activityRowView } from './activity-row';

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../app/kernel/app-state';
 import { User } from '../services/user.service';
 import { PickerWindowContext } from './picker-window';
 

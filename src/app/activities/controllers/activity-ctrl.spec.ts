@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { AppState } from '../../app/app-state';
-import { Frame } from '../../app/frame/frame';
-import { Navigator } from '../../app/navigator';
+import { AppState } from '../../app/kernel/app-state';
+import { Frame } from '../../app/kernel/frame';
+import { Navigator } from '../../app/kernel/navigator';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { DevicePlatform } from '../../common/platform/device-info';
 import { FakePlatform, fakePlatform } from '../../../testing/fake-platform';

@@ -42,11 +42,11 @@ import {
   personOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { AppState } from '../../app/app-state';
-import { Config } from '../../app/config';
-import { Frame } from '../../app/frame/frame';
-import { NavBar } from '../../app/frame/nav-bar';
-import { Navigator } from '../../app/navigator';
+import { AppState } from '../../app/kernel/app-state';
+import { Config } from '../../app/kernel/config';
+import { Frame } from '../../app/kernel/frame';
+import { NavBar } from '../../app/kernel/nav-bar';
+import { Navigator } from '../../app/kernel/navigator';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
 import { LocalStore } from '../../common/local-store';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';

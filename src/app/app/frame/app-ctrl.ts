@@ -32,10 +32,10 @@ import {
   speedometer,
   ticket,
 } from 'ionicons/icons';
-import { AppState } from '../app-state';
-import { EventBus } from '../event-bus';
-import { StateName } from '../states';
-import { Frame } from './frame';
+import { AppState } from '../kernel/app-state';
+import { EventBus } from '../kernel/event-bus';
+import { StateName } from '../kernel/states';
+import { Frame } from '../kernel/frame';
 
 export interface MenuEntry {
   readonly title: string;

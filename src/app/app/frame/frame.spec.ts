@@ -8,12 +8,12 @@ import { LocalStore } from '../../common/local-store';
 import { AuthService } from '../../login/services/auth.service';
 import { fakePlatform } from '../../../testing/fake-platform';
 import { TEST_AUTH, TEST_CREDENTIALS } from '../../../testing/signed-in';
-import { AppState } from '../app-state';
-import { EventBus } from '../event-bus';
-import { Navigator } from '../navigator';
+import { AppState } from '../kernel/app-state';
+import { EventBus } from '../kernel/event-bus';
+import { Navigator } from '../kernel/navigator';
 import { AppCtrl } from './app-ctrl';
-import { NavBar } from './nav-bar';
-import { Frame, isBadgeCount } from './frame';
+import { NavBar } from '../kernel/nav-bar';
+import { Frame, isBadgeCount } from '../kernel/frame';
 
 function frameTestBed(data: Record<string, unknown> = {}, override: () => void = () => undefined) {
   const { providers, fakes } = fakePlatform();

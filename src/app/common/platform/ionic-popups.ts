@@ -1,5 +1,5 @@
 import { Injectable, signal } from '@angular/core';
-import { loadIonic } from '../../app/ionic-runtime';
+import { loadIonic } from './ionic-runtime';
 import { AlertOptions, ConfirmOptions, NoticeHandle, Popups } from './popups';
 
 export interface ShownNotice {

@@ -1,9 +1,9 @@
 import { HttpErrorResponse, HttpEvent, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, catchError, from, switchMap, throwError } from 'rxjs';
-import { EventBus } from '../../app/event-bus';
-import { Navigator } from '../../app/navigator';
-import { SIGN_IN } from '../../login/services/sign-in';
+import { EventBus } from '../../app/kernel/event-bus';
+import { Navigator } from '../../app/kernel/navigator';
+import { SIGN_IN } from './sign-in';
 import { LocalStore } from '../local-store';
 import { ServiceRoot } from '../odata/service-root';
 import { TokenRenewal } from './token-renewal';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { LocalStore } from '../local-store';
 import { DEVICE_INFO } from '../platform/device-info';

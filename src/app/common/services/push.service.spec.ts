@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { FakeDevice } from '../../../testing/fake-platform';
 import { FakePopups } from '../../../testing/fake-popups';
 import { signedInTestBed } from '../../../testing/signed-in';

@@ -9,7 +9,7 @@ import {
   signInOptions,
   signInUrl,
   withGrant,
-} from '../../login/services/sign-in';
+} from './sign-in';
 import { Auth, LocalStore } from '../local-store';
 
 /** renewed: a fresh token is stored; refused: the server said no; unanswered: send as things are. */

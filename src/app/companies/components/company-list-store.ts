@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EventBus } from '../../app/event-bus';
+import { EventBus } from '../../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { Company } from '../services/company';

@@ -1,8 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AppState } from '../../app/app-state';
-import { Navigator } from '../../app/navigator';
+import { AppState } from '../../app/kernel/app-state';
+import { Navigator } from '../../app/kernel/navigator';
 import { PickerSelection } from '../../activities/components/picker-selection';
 import { POPUPS } from '../../common/platform/popups';
 import { FakePopups } from '../../../testing/fake-popups';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';

@@ -1,6 +1,6 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Company } from '../services/company';
-import { EventBus } from '../../app/event-bus';
+import { EventBus } from '../../app/kernel/event-bus';
 import { KeptScreens } from './kept-screens';
 
 export const COMPANY_TABS = ['info', 'activities', 'contacts'] as const;

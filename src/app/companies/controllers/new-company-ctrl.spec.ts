@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { POPUPS } from '../../common/platform/popups';
 import { FakePopups } from '../../../testing/fake-popups';
 import { ROOT, signedInTestBed } from '../../../testing/signed-in';

@@ -19,8 +19,8 @@ import {
   createOutline,
   location,
 } from 'ionicons/icons';
-import { NavBar } from '../../app/frame/nav-bar';
-import { Navigator } from '../../app/navigator';
+import { NavBar } from '../../app/kernel/nav-bar';
+import { Navigator } from '../../app/kernel/navigator';
 import { LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
 import { CompanyService } from '../services/company.service';

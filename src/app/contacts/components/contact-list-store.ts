@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { SearchListState } from '../../companies/components/search-list-state';
-import { EventBus } from '../../app/event-bus';
+import { EventBus } from '../../app/kernel/event-bus';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { Contact } from '../services/contact';

@@ -10,7 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';

@@ -1,6 +1,6 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Contact } from '../services/contact';
-import { EventBus } from '../../app/event-bus';
+import { EventBus } from '../../app/kernel/event-bus';
 import { KeptScreens } from '../../companies/controllers/kept-screens';
 
 export const CONTACT_TABS = ['info', 'activities', 'company'] as const;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Config } from '../../app/config';
+import { Config } from '../../app/kernel/config';
 import { EntityQuery } from '../../common/odata/entity-query';
 import { ODataClient } from '../../common/odata/entity-resource';
 import { QueryResult } from '../../common/odata/odata-types';

@@ -2,7 +2,7 @@ import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { signedInTestBed } from '../../../testing/signed-in';
 import { RingGauge } from '../components/ring-gauge';
 import { DashboardReturns } from '../dashboard-returns';

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_AUTH, TEST_CREDENTIALS, signedInTestBed } from '../../../testing/signed-in';
 import { FakePopups } from '../../../testing/fake-popups';
-import { Navigator } from '../../app/navigator';
+import { Navigator } from '../../app/kernel/navigator';
 import { Auth, LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
 import { AuthService, MoveUnderWay } from './auth.service';

@@ -1,9 +1,9 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { EventBus } from '../../app/event-bus';
-import { Navigator } from '../../app/navigator';
-import { StateName, StateParams } from '../../app/states';
+import { EventBus } from '../../app/kernel/event-bus';
+import { Navigator } from '../../app/kernel/navigator';
+import { StateName, StateParams } from '../../app/kernel/states';
 import { Auth, Credentials, LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
 import { TokenRenewal } from '../../common/services/token-renewal';
@@ -15,7 +15,7 @@ import {
   signInOptions,
   signInUrl,
   withGrant,
-} from './sign-in';
+} from '../../common/services/sign-in';
 
 const LOGIN_ERROR = 'Errore di login';
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/router';
 import { provideRouter } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { AppState } from '../../app/app-state';
+import { AppState } from '../../app/kernel/app-state';
 import { POPUPS } from '../../common/platform/popups';
 import { FakePopups } from '../../../testing/fake-popups';
 import { ROOT, signedInTestBed } from '../../../testing/signed-in';

@@ -2,8 +2,8 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Data } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
-import { AppState } from '../../app/app-state';
-import { Navigator } from '../../app/navigator';
+import { AppState } from '../../app/kernel/app-state';
+import { Navigator } from '../../app/kernel/navigator';
 import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { signedInTestBed } from '../../../testing/signed-in';

@@ -1,4 +1,4 @@
-import { Credentials } from '../../common/local-store';
+import { Credentials } from '../local-store';
 import { minutesLeft, signInBody, signInUrl, withGrant } from './sign-in';
 
 const RECORD: Credentials = {

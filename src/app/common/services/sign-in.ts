@@ -1,5 +1,5 @@
 import { HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
-import { Auth, Credentials } from '../../common/local-store';
+import { Auth, Credentials } from '../local-store';
 
 /** Marks the sign-in request: it carries no token and is never held for a renewal. */
 export const SIGN_IN = new HttpContextToken<boolean>(() => false);

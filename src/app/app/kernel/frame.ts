@@ -3,8 +3,8 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { LocalStore } from '../../common/local-store';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { AuthService } from '../../login/services/auth.service';
-import { Navigator } from '../navigator';
-import { StateName } from '../states';
+import { Navigator } from './navigator';
+import { StateName } from './states';
 
 /** What the frame needs of its content outlet to know whether there is a screen to go back to. */
 export interface BackHistory {

@@ -1,6 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import { startOfDay } from 'date-fns';
-import { ODataRecord } from '../common/odata/odata-types';
+import { ODataRecord } from '../../common/odata/odata-types';
 
 /** Values that screens share. */
 @Injectable({ providedIn: 'root' })
