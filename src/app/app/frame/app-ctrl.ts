@@ -36,6 +36,7 @@ import { AppState } from '../kernel/app-state';
 import { EventBus } from '../kernel/event-bus';
 import { StateName } from '../kernel/states';
 import { Frame } from '../kernel/frame';
+import { MenuActions } from './menu-actions';
 
 export interface MenuEntry {
   readonly title: string;
@@ -76,6 +77,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 })
 export class AppCtrl implements AfterViewInit {
   private readonly frame = inject(Frame);
+  private readonly actions = inject(MenuActions);
   private readonly outlet = viewChild(IonRouterOutlet);
   protected readonly entries = MENU_ENTRIES;
 
@@ -90,7 +92,7 @@ export class AppCtrl implements AfterViewInit {
 
     const stops = [
       bus.listen('newsNotRead', (count) => this.frame.setNewsNotRead(count)),
-      bus.listen('unauthorized', () => void this.frame.logout()),
+      bus.listen('unauthorized', () => void this.actions.logout()),
     ];
     inject(DestroyRef).onDestroy(() => {
       stops.forEach((stop) => stop());
@@ -110,10 +112,10 @@ export class AppCtrl implements AfterViewInit {
     switch (entry.action) {
       case 'info':
         void this.frame.closeMenu();
-        void this.frame.info();
+        void this.actions.info();
         return;
       case 'logout':
-        void this.frame.logout();
+        void this.actions.logout();
         return;
       default:
         void this.frame.openFromMenu(entry.action);

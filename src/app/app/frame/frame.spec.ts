@@ -12,6 +12,7 @@ import { AppState } from '../kernel/app-state';
 import { EventBus } from '../kernel/event-bus';
 import { Navigator } from '../kernel/navigator';
 import { AppCtrl } from './app-ctrl';
+import { MenuActions } from './menu-actions';
 import { NavBar } from '../kernel/nav-bar';
 import { Frame, isBadgeCount } from '../kernel/frame';
 
@@ -62,25 +63,6 @@ describe('Frame', () => {
     expect(frame.newsNotRead()).toBe(4);
   });
 
-  it.each([
-    ['https://', 'https://crm.example.it'],
-    ['http://', 'http://crm.example.it'],
-  ])('opens %s with the domain, no port and no path, outside the app', async (protocol, address) => {
-    const { fakes, store } = frameTestBed();
-    void store.write('credentials', { ...TEST_CREDENTIALS, protocol });
-    await TestBed.inject(Frame).info();
-    expect(fakes.opener.opened).toEqual([address]);
-  });
-
-  it('signs out, then shows the login screen with a fresh history', async () => {
-    const { auth, navigator, menu } = frameTestBed();
-    await TestBed.inject(Frame).logout();
-    expect(auth.logout).toHaveBeenCalledTimes(1);
-    expect(navigator.go).toHaveBeenCalledWith('login', {}, { root: true });
-    expect(auth.logout.mock.invocationCallOrder[0]).toBeLessThan(navigator.go.mock.invocationCallOrder[0]);
-    expect(menu.close).toHaveBeenCalled();
-  });
-
   it('closes the menu and starts a fresh history for a menu destination', async () => {
     const { navigator, menu } = frameTestBed();
     await TestBed.inject(Frame).openFromMenu('app.search.companies');
@@ -99,6 +81,27 @@ describe('Frame', () => {
     frame.back();
     expect(navigator.back).toHaveBeenCalledTimes(1);
     expect(navigator.go).toHaveBeenCalledWith('app.dashboard', {}, { root: true });
+  });
+});
+
+describe('MenuActions', () => {
+  it.each([
+    ['https://', 'https://crm.example.it'],
+    ['http://', 'http://crm.example.it'],
+  ])('opens %s with the domain, no port and no path, outside the app', async (protocol, address) => {
+    const { fakes, store } = frameTestBed();
+    void store.write('credentials', { ...TEST_CREDENTIALS, protocol });
+    await TestBed.inject(MenuActions).info();
+    expect(fakes.opener.opened).toEqual([address]);
+  });
+
+  it('signs out, then shows the login screen with a fresh history', async () => {
+    const { auth, navigator, menu } = frameTestBed();
+    await TestBed.inject(MenuActions).logout();
+    expect(auth.logout).toHaveBeenCalledTimes(1);
+    expect(navigator.go).toHaveBeenCalledWith('login', {}, { root: true });
+    expect(auth.logout.mock.invocationCallOrder[0]).toBeLessThan(navigator.go.mock.invocationCallOrder[0]);
+    expect(menu.close).toHaveBeenCalled();
   });
 });
 

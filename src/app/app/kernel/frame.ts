@@ -1,8 +1,5 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { LocalStore } from '../../common/local-store';
-import { ADDRESS_OPENER } from '../../common/platform/address-opener';
-import { AuthService } from '../../login/services/auth.service';
 import { Navigator } from './navigator';
 import { StateName } from './states';
 
@@ -18,15 +15,11 @@ export function isBadgeCount(value: unknown): value is number {
 
 /**
  * The main frame's state and operations, shared by the frame, its navigation bars and the screens
- * inside it: the unread news count of the badge, the side menu, back, the server information
- * link and the sign-out.
+ * inside it: the unread news count of the badge, the side menu and back.
  */
 @Injectable({ providedIn: 'root' })
 export class Frame {
   private readonly navigator = inject(Navigator);
-  private readonly auth = inject(AuthService);
-  private readonly store = inject(LocalStore);
-  private readonly opener = inject(ADDRESS_OPENER);
   private readonly menu = inject(MenuController);
   private readonly unread = signal(0);
   private history: BackHistory | undefined;
@@ -68,18 +61,5 @@ export class Frame {
     } else {
       void this.navigator.go('app.dashboard', {}, { root: true });
     }
-  }
-
-  /** The server's web address, protocol and domain only, in the system browser. */
-  async info(): Promise<void> {
-    const credentials = this.store.read('credentials');
-    if (credentials === undefined || !credentials.domain) return;
-    await this.opener.open(`${credentials.protocol}${credentials.domain}`);
-  }
-
-  async logout(): Promise<void> {
-    void this.closeMenu();
-    await this.auth.logout();
-    await this.navigator.go('login', {}, { root: true });
   }
 }
