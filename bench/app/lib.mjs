@@ -1,17 +1,17 @@
 // Building blocks of the app benchmarks: a production build, the substitute server serving it,
 // a phone-sized headless Chromium, and sign-in through the login screen.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_MESSAGE, PHONE, findChromium } from '../../scripts/chromium.mjs';
+import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../scripts/test-server.mjs';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-export const DEMO_USER = 'mario.rossi';
-export const DEMO_PASSWORD = 'Città & mare = blu';
+export { DEMO_PASSWORD, DEMO_USER };
 
 function run(command, args, options = {}) {
   return new Promise((done, fail) => {
@@ -39,56 +39,8 @@ export async function buildApp() {
 }
 
 /** The substitute server on a free port with a fresh in-memory database, serving `appDir`. */
-export async function startServer({ appDir, env = {} }) {
-  if (!existsSync(join(appDir, 'index.html'))) throw new Error(`No built app in ${appDir}`);
-  const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
-  const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', guard, main], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ORVO_HOST: '127.0.0.1',
-      ORVO_PORT: '0',
-      ORVO_DB: ':memory:',
-      ORVO_SERVE_APP: appDir,
-      ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const url = await new Promise((done, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error(`The server printed no address in 30 s:\n${output}`)),
-      30_000,
-    );
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const found = /\bon (https?:\/\/[^\s/]+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        done(found[1]);
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The server ended (exit ${code}) before printing its address:\n${output}`));
-    });
-  });
-  const address = new URL(url);
-  return {
-    url,
-    host: address.hostname,
-    port: Number(address.port),
-    demoPassword: DEMO_PASSWORD,
-    close: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', () => done());
-        child.kill('SIGTERM');
-      }),
-  };
+export function startServer({ appDir, env = {} }) {
+  return startTestServer({ appDir, env });
 }
 
 /** Headless Chromium from PATH or CHROMIUM_PATH. */

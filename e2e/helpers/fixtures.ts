@@ -1,13 +1,9 @@
 import { test as base, expect } from '@playwright/test';
-import { ChildProcess, spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../scripts/test-server.mjs';
 
-const ROOT = resolve(__dirname, '..', '..');
-
-/** The demo user's password in every test: a space, "&", "=" and an accented letter on the wire. */
-export const DEMO_PASSWORD = 'Città & mare = blu';
-export const DEMO_USER = 'mario.rossi';
+export { DEMO_PASSWORD, DEMO_USER };
 
 export interface FaultRule {
   /** A substring of the request path, e.g. '/odata/V1/CRMATTIVITA'. */
@@ -88,88 +84,18 @@ function controlClient(url: string): ServerControl {
   };
 }
 
-function appDir(): string {
-  const dir = resolve(ROOT, process.env.ORVO_APP_DIR ?? 'dist/app/browser');
-  if (!existsSync(join(dir, 'index.html'))) {
-    throw new Error(
-      `No built app in ${dir}. Build it first (npx ng build), or set ORVO_APP_DIR to a build's browser folder.`,
-    );
-  }
-  return dir;
-}
-
-/** Starts `server/src/main.ts` on a free port and resolves once it prints its address. */
-async function startServer(logFile: string): Promise<{ child: ChildProcess; url: string }> {
-  const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
-  const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
-  const child = spawn(process.execPath, ['--import', 'tsx', '--import', guard, main], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      ORVO_HOST: '127.0.0.1',
-      ORVO_PORT: '0',
-      ORVO_DB: ':memory:',
-      ORVO_TEST_CONTROL: '1',
-      ORVO_SERVE_APP: appDir(),
-      ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const log = createWriteStream(logFile);
-  child.stdout!.pipe(log);
-  child.stderr!.pipe(log);
-
-  let output = '';
-  const url = await new Promise<string>((done, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error(`The server printed no address in 30 s:\n${output}`)),
-      30_000,
-    );
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /\bon (https?:\/\/[^\s/]+)/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        done(found[1]);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      fail(new Error(`The server ended (exit ${code}) before printing its address:\n${output}`));
-    });
-  });
-  return { child, url };
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = new Promise<void>((done) => child.once('exit', () => done()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), 5_000);
-  await ended;
-  clearTimeout(timer);
-}
-
 export const test = base.extend<{ resetServer: void }, { server: TestServer }>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use, workerInfo) => {
       const logFile = join(workerInfo.project.outputDir, `server-worker-${workerInfo.parallelIndex}.log`);
       mkdirSync(workerInfo.project.outputDir, { recursive: true });
-      const { child, url } = await startServer(logFile);
-      const address = new URL(url);
+      const started = await startTestServer({ env: { ORVO_TEST_CONTROL: '1' }, logFile });
+      const { url, host, port, demoPassword } = started;
       try {
-        await use({
-          url,
-          host: address.hostname,
-          port: Number(address.port),
-          demoPassword: DEMO_PASSWORD,
-          control: controlClient(url),
-        });
+        await use({ url, host, port, demoPassword, control: controlClient(url) });
       } finally {
-        await stopServer(child);
+        await started.close();
       }
     },
     { scope: 'worker', timeout: 60_000 },

@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
-import type { TokenStore } from './auth/tokens';
-import type { FaultInjector } from './faults';
+import { TokenStore } from './auth/tokens';
+import { openDatabase, resetDatabase } from './db/database';
+import { FaultInjector } from './faults';
 import type { Settings } from './settings';
 
 export interface RequestRecord {
@@ -30,4 +31,27 @@ export interface ServerContext {
 export interface Caller {
   userId: number;
   firm: number;
+}
+
+/** The store, tokens, faults and request record of one running server, with the reset to the seed. */
+export function createContext(settings: Settings): ServerContext {
+  const db = openDatabase(settings.db, settings.demoPassword);
+  const requests: RequestRecord[] = [];
+  const faults = new FaultInjector(settings.faults);
+  const runtime = { tokenLifetimeSeconds: settings.tokenLifetimeSeconds, latencyMs: settings.latencyMs };
+  return {
+    db,
+    settings,
+    runtime,
+    tokens: new TokenStore(db),
+    faults,
+    requests,
+    reset() {
+      resetDatabase(db, settings.demoPassword);
+      faults.replace(settings.faults);
+      runtime.tokenLifetimeSeconds = settings.tokenLifetimeSeconds;
+      runtime.latencyMs = settings.latencyMs;
+      requests.length = 0;
+    },
+  };
 }

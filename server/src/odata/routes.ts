@@ -4,7 +4,7 @@ import { HttpError, badRequest } from '../http/errors';
 import type { QueryParam } from '../http/query-string';
 import { readJsonObject, sendEmpty, sendJson } from '../http/respond';
 import { entityType, findSet } from './model';
-import type { SetOperation } from './model';
+import type { EntitySet, EntityType, SetOperation } from './model';
 import { parseQueryOptions } from './options-parser';
 import { QueryRunner } from './query-runner';
 import { activityTypeWidget, newsNotRead } from './value-endpoints';
@@ -12,8 +12,59 @@ import { Writer } from './writer';
 
 const RESOURCE = /^([A-Za-z_][A-Za-z0-9_]*)(?:\(([^()]*)\))?$/;
 
+const VALUE_ENDPOINTS = ['NewsNotRead', 'TipiAttivitaWidget'];
+
 function methodNotAllowed(method: string, what: string): HttpError {
   return new HttpError(405, 'MethodNotAllowed', `${method} non è ammesso su ${what}`);
+}
+
+function allow(set: EntitySet, op: SetOperation, req: IncomingMessage): void {
+  if (!set.operations.includes(op)) throw methodNotAllowed(req.method ?? 'GET', set.name);
+}
+
+function notFound(set: EntitySet, key: number): HttpError {
+  return new HttpError(404, 'NotFound', `${set.name}(${key}) non esiste`);
+}
+
+interface Resource {
+  name: string;
+  /** The text inside the parentheses, when the address names one record. */
+  keyText: string | undefined;
+}
+
+function parseResource(resource: string): Resource {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(resource);
+  } catch {
+    throw badRequest('InvalidPath', 'Indirizzo non valido');
+  }
+  const m = RESOURCE.exec(decoded);
+  if (!m) throw badRequest('InvalidPath', `Risorsa non valida: "${decoded}"`);
+  return { name: m[1], keyText: m[2] };
+}
+
+function parseKey(keyText: string | undefined): number | null {
+  if (keyText === undefined) return null;
+  if (!/^\s*\d{1,15}\s*$/.test(keyText) || !Number.isSafeInteger(Number(keyText))) {
+    throw badRequest('InvalidKey', `Chiave non valida: "${keyText}"`);
+  }
+  return Number(keyText);
+}
+
+function refuseOptions(params: QueryParam[], what: string): void {
+  if (params.length > 0) throw badRequest('InvalidQueryOption', `${what} non ammette opzioni di query`);
+}
+
+/** One request on an entity set: the set, the record's key if any, and who asks. */
+interface SetRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  set: EntitySet;
+  type: EntityType;
+  key: number | null;
+  params: QueryParam[];
+  caller: Caller;
 }
 
 export class ODataRoutes {
@@ -34,81 +85,74 @@ export class ODataRoutes {
     caller: Caller,
   ): Promise<void> {
     const method = req.method ?? 'GET';
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(resource);
-    } catch {
-      throw badRequest('InvalidPath', 'Indirizzo non valido');
-    }
-    const m = RESOURCE.exec(decoded);
-    if (!m) throw badRequest('InvalidPath', `Risorsa non valida: "${decoded}"`);
-    const [, name, keyText] = m;
-
-    if (name === 'NewsNotRead' || name === 'TipiAttivitaWidget') {
+    const { name, keyText } = parseResource(resource);
+    if (VALUE_ENDPOINTS.includes(name)) {
       if (keyText !== undefined) throw badRequest('InvalidPath', `${name} non ha chiavi`);
       if (method !== 'GET') throw methodNotAllowed(method, name);
-      if (params.length > 0) throw badRequest('InvalidQueryOption', `${name} non ammette opzioni di query`);
-      const value =
-        name === 'NewsNotRead' ? newsNotRead(this.ctx.db, caller) : activityTypeWidget(this.ctx.db, caller);
-      sendJson(res, 200, { value });
+      this.readValue(res, name, params, caller);
       return;
     }
-
     const set = findSet(name);
     if (!set) throw badRequest('UnknownEntitySet', `Insieme di entità sconosciuto: "${name}"`);
-    const type = entityType(set.table);
-    let key: number | null = null;
-    if (keyText !== undefined) {
-      if (!/^\s*\d{1,15}\s*$/.test(keyText) || !Number.isSafeInteger(Number(keyText))) {
-        throw badRequest('InvalidKey', `Chiave non valida: "${keyText}"`);
-      }
-      key = Number(keyText);
-    }
-    const allow = (op: SetOperation): void => {
-      if (!set.operations.includes(op)) throw methodNotAllowed(method, set.name);
+    const request: SetRequest = {
+      req,
+      res,
+      set,
+      type: entityType(set.table),
+      key: parseKey(keyText),
+      params,
+      caller,
     };
-    const notFound = (): HttpError => new HttpError(404, 'NotFound', `${set.name}(${key}) non esiste`);
-
-    if (method === 'GET' && key === null) {
-      allow('query');
-      const options = parseQueryOptions(type, params, 'collection');
-      const result = this.runner.query(type, caller, options);
-      sendJson(
-        res,
-        200,
-        result.count === undefined
-          ? { value: result.value }
-          : { '@odata.count': result.count, value: result.value },
-      );
-      return;
-    }
-    if (method === 'GET' && key !== null) {
-      allow('get');
-      const options = parseQueryOptions(type, params, 'entity');
-      const record = this.runner.byKey(type, caller, key, options);
-      if (!record) throw notFound();
-      sendJson(res, 200, record);
-      return;
-    }
-    if (method === 'POST' && key === null) {
-      allow('create');
-      if (params.length > 0)
-        throw badRequest('InvalidQueryOption', 'La creazione non ammette opzioni di query');
-      const body = await readJsonObject(req);
-      const created = this.writer.create(type, caller, body);
-      const record = this.runner.byKey(type, caller, created, { select: null, expand: [] });
-      sendJson(res, 201, record);
-      return;
-    }
-    if (method === 'PATCH' && key !== null) {
-      allow('update');
-      if (params.length > 0)
-        throw badRequest('InvalidQueryOption', "L'aggiornamento non ammette opzioni di query");
-      const body = await readJsonObject(req);
-      if (!this.writer.update(type, caller, key, body)) throw notFound();
-      sendEmpty(res, 204);
-      return;
-    }
+    const { key } = request;
+    if (method === 'GET' && key === null) return this.query(request);
+    if (method === 'GET' && key !== null) return this.readByKey(request, key);
+    if (method === 'POST' && key === null) return this.create(request);
+    if (method === 'PATCH' && key !== null) return this.update(request, key);
     throw methodNotAllowed(method, key === null ? set.name : `${set.name}(${key})`);
+  }
+
+  private readValue(res: ServerResponse, name: string, params: QueryParam[], caller: Caller): void {
+    refuseOptions(params, name);
+    const value =
+      name === 'NewsNotRead' ? newsNotRead(this.ctx.db, caller) : activityTypeWidget(this.ctx.db, caller);
+    sendJson(res, 200, { value });
+  }
+
+  private query({ req, res, set, type, params, caller }: SetRequest): void {
+    allow(set, 'query', req);
+    const options = parseQueryOptions(type, params, 'collection');
+    const result = this.runner.query(type, caller, options);
+    sendJson(
+      res,
+      200,
+      result.count === undefined
+        ? { value: result.value }
+        : { '@odata.count': result.count, value: result.value },
+    );
+  }
+
+  private readByKey({ req, res, set, type, params, caller }: SetRequest, key: number): void {
+    allow(set, 'get', req);
+    const options = parseQueryOptions(type, params, 'entity');
+    const record = this.runner.byKey(type, caller, key, options);
+    if (!record) throw notFound(set, key);
+    sendJson(res, 200, record);
+  }
+
+  private async create({ req, res, set, type, params, caller }: SetRequest): Promise<void> {
+    allow(set, 'create', req);
+    refuseOptions(params, 'La creazione');
+    const body = await readJsonObject(req);
+    const created = this.writer.create(type, caller, body);
+    const record = this.runner.byKey(type, caller, created, { select: null, expand: [] });
+    sendJson(res, 201, record);
+  }
+
+  private async update({ req, res, set, type, params, caller }: SetRequest, key: number): Promise<void> {
+    allow(set, 'update', req);
+    refuseOptions(params, "L'aggiornamento");
+    const body = await readJsonObject(req);
+    if (!this.writer.update(type, caller, key, body)) throw notFound(set, key);
+    sendEmpty(res, 204);
   }
 }

@@ -1,0 +1,100 @@
+// Starts the substitute server as a child process on a free port with a fresh in-memory database,
+// serving a built app: the one start shared by the end-to-end tests and the benchmarks.
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const START_LIMIT_MS = 30_000;
+const STOP_LIMIT_MS = 5_000;
+
+/** The demo user, and a password with a space, "&", "=" and an accented letter on the wire. */
+export const DEMO_USER = 'mario.rossi';
+export const DEMO_PASSWORD = 'Città & mare = blu';
+
+/** The built app's browser folder: ORVO_APP_DIR, or the default build output. */
+export function builtAppDir(dir = process.env.ORVO_APP_DIR ?? 'dist/app/browser') {
+  const absolute = resolve(ROOT, dir);
+  if (!existsSync(join(absolute, 'index.html'))) {
+    throw new Error(
+      `No built app in ${absolute}. Build it first (npm run build), or set ORVO_APP_DIR to a build's browser folder.`,
+    );
+  }
+  return absolute;
+}
+
+function waitForAddress(child) {
+  let output = '';
+  return new Promise((done, fail) => {
+    const timer = setTimeout(
+      () => fail(new Error(`The server printed no address in ${START_LIMIT_MS / 1000} s:\n${output}`)),
+      START_LIMIT_MS,
+    );
+    child.stdout.on('data', (chunk) => {
+      output += chunk.toString();
+      const found = /\bon (https?:\/\/[^\s/]+)/.exec(output);
+      if (found) {
+        clearTimeout(timer);
+        done(found[1]);
+      }
+    });
+    child.stderr.on('data', (chunk) => (output += chunk.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`The server ended (exit ${code}) before printing its address:\n${output}`));
+    });
+  });
+}
+
+async function stop(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const ended = new Promise((done) => child.once('exit', () => done()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), STOP_LIMIT_MS);
+  await ended;
+  clearTimeout(timer);
+}
+
+/**
+ * Starts `server/src/main.ts` (or ORVO_SERVER_MAIN) and resolves once it prints its address.
+ * `env` adds settings (ORVO_TEST_CONTROL, ORVO_LATENCY_MS, ...); `logFile` receives its output.
+ */
+export async function startTestServer({ appDir, env = {}, logFile } = {}) {
+  const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
+  // The guard ends the server with its starter, so an interrupted run leaves no port taken.
+  const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--import', guard, main], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      ORVO_HOST: '127.0.0.1',
+      ORVO_PORT: '0',
+      ORVO_DB: ':memory:',
+      ORVO_SERVE_APP: builtAppDir(appDir),
+      ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (logFile) {
+    const log = createWriteStream(logFile);
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+  }
+  let url;
+  try {
+    url = await waitForAddress(child);
+  } catch (e) {
+    await stop(child);
+    throw e;
+  }
+  const address = new URL(url);
+  return {
+    url,
+    host: address.hostname,
+    port: Number(address.port),
+    demoPassword: DEMO_PASSWORD,
+    close: () => stop(child),
+  };
+}
