@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, NO_CHROMIUM_MESSAGE, PHONE, findChromium } from '../../scripts/chromium.mjs';
-import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../scripts/test-server.mjs';
+import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../server/test-support/test-server.ts';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export { DEMO_PASSWORD, DEMO_USER };

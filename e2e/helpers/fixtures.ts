@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../scripts/test-server.mjs';
+import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../server/test-support/test-server';
 
 export { DEMO_PASSWORD, DEMO_USER };
 

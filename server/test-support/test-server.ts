@@ -1,11 +1,12 @@
 // Starts the substitute server as a child process on a free port with a fresh in-memory database,
 // serving a built app: the one start shared by the end-to-end tests and the benchmarks.
 import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { createWriteStream, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
+// From __filename: when a benchmark imports this file through tsx, __dirname is not its folder.
+const ROOT = resolve(dirname(__filename), '..', '..');
 const START_LIMIT_MS = 30_000;
 const STOP_LIMIT_MS = 5_000;
 
@@ -14,7 +15,7 @@ export const DEMO_USER = 'mario.rossi';
 export const DEMO_PASSWORD = 'Città & mare = blu';
 
 /** The built app's browser folder: ORVO_APP_DIR, or the default build output. */
-export function builtAppDir(dir = process.env.ORVO_APP_DIR ?? 'dist/app/browser') {
+export function builtAppDir(dir = process.env.ORVO_APP_DIR ?? 'dist/app/browser'): string {
   const absolute = resolve(ROOT, dir);
   if (!existsSync(join(absolute, 'index.html'))) {
     throw new Error(
@@ -24,14 +25,14 @@ export function builtAppDir(dir = process.env.ORVO_APP_DIR ?? 'dist/app/browser'
   return absolute;
 }
 
-function waitForAddress(child) {
+function waitForAddress(child: ChildProcess): Promise<string> {
   let output = '';
   return new Promise((done, fail) => {
     const timer = setTimeout(
       () => fail(new Error(`The server printed no address in ${START_LIMIT_MS / 1000} s:\n${output}`)),
       START_LIMIT_MS,
     );
-    child.stdout.on('data', (chunk) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const found = /\bon (https?:\/\/[^\s/]+)/.exec(output);
       if (found) {
@@ -39,7 +40,7 @@ function waitForAddress(child) {
         done(found[1]);
       }
     });
-    child.stderr.on('data', (chunk) => (output += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
       fail(new Error(`The server ended (exit ${code}) before printing its address:\n${output}`));
@@ -47,20 +48,36 @@ function waitForAddress(child) {
   });
 }
 
-async function stop(child) {
+async function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
-  const ended = new Promise((done) => child.once('exit', () => done()));
+  const ended = new Promise<void>((done) => child.once('exit', () => done()));
   child.kill('SIGTERM');
   const timer = setTimeout(() => child.kill('SIGKILL'), STOP_LIMIT_MS);
   await ended;
   clearTimeout(timer);
 }
 
-/**
- * Starts `server/src/main.ts` (or ORVO_SERVER_MAIN) and resolves once it prints its address.
- * `env` adds settings (ORVO_TEST_CONTROL, ORVO_LATENCY_MS, ...); `logFile` receives its output.
- */
-export async function startTestServer({ appDir, env = {}, logFile } = {}) {
+export interface TestServerOptions {
+  /** The built app to serve; see `builtAppDir`. */
+  appDir?: string;
+  /** Further settings, e.g. ORVO_TEST_CONTROL or ORVO_LATENCY_MS. */
+  env?: Record<string, string>;
+  /** Receives everything the server prints. */
+  logFile?: string;
+}
+
+export interface StartedTestServer {
+  /** e.g. http://127.0.0.1:41234 */
+  url: string;
+  host: string;
+  port: number;
+  demoPassword: string;
+  close(): Promise<void>;
+}
+
+/** Starts `server/src/main.ts` (or ORVO_SERVER_MAIN) and resolves once it prints its address. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<StartedTestServer> {
+  const { appDir, env = {}, logFile } = options;
   const main = process.env.ORVO_SERVER_MAIN ?? 'server/src/main.ts';
   // The guard ends the server with its starter, so an interrupted run leaves no port taken.
   const guard = join(ROOT, 'scripts', 'exit-with-parent.mjs');
@@ -79,10 +96,10 @@ export async function startTestServer({ appDir, env = {}, logFile } = {}) {
   });
   if (logFile) {
     const log = createWriteStream(logFile);
-    child.stdout.pipe(log);
-    child.stderr.pipe(log);
+    child.stdout!.pipe(log);
+    child.stderr!.pipe(log);
   }
-  let url;
+  let url: string;
   try {
     url = await waitForAddress(child);
   } catch (e) {
