@@ -109,7 +109,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const router = new Router(ctx);
   const server = createServer(requestHandler(ctx, router, logOf(logOption)));
   const sockets = limitConnections(server);
-  const port = await listen(server, settings);
+  let port: number;
+  try {
+    port = await listen(server, settings);
+  } catch (e) {
+    ctx.db.close();
+    throw e;
+  }
   const hostForUrl = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   return {
     url: `http://${hostForUrl}:${port}`,

@@ -1,15 +1,30 @@
 import { startServer } from './app';
+import { listenFailure, checkPort } from './port-check';
 import { defaultSettings, readSettings } from './settings';
+import type { Settings } from './settings';
 
 async function main(): Promise<void> {
-  let settings;
+  let settings: Settings;
   try {
     settings = readSettings(process.env, process.argv.slice(2));
   } catch (e) {
     console.error(`Impostazioni non valide: ${(e as Error).message}`);
     process.exit(2);
   }
-  const server = await startServer(settings);
+  const taken = await checkPort(settings.host, settings.port);
+  if (taken) {
+    console.error(taken);
+    process.exit(1);
+  }
+  let server;
+  try {
+    server = await startServer(settings);
+  } catch (e) {
+    // Taken between the check and the start.
+    if ((e as NodeJS.ErrnoException).syscall !== 'listen') throw e;
+    console.error(listenFailure(e as NodeJS.ErrnoException, settings.host, settings.port));
+    process.exit(1);
+  }
   // A server listening on every interface is reached through this machine's own name.
   const domain = ['0.0.0.0', '::', ''].includes(settings.host) ? 'localhost' : settings.host;
   console.log(`ORVO substitute CRM server on ${server.url}`);
