@@ -9,6 +9,7 @@ import { openDatabase } from '../../server/src/db/database';
 import { insertRecords } from '../../server/src/seed/insert';
 import type { SeedRecord } from '../../server/src/seed/insert';
 import { seededRandom as generator } from '../../server/src/seeded-random';
+import { scaleTable } from './scale';
 
 const ACTIVITIES = 50_000;
 const COMPANIES = 5_000;
@@ -193,6 +194,7 @@ async function main(): Promise<void> {
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+  await scaleTable();
 }
 
 void main();
