@@ -3,7 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createContext } from './context';
 import type { ServerContext } from './context';
-import { applyCors } from './http/cors';
+import { applyCors, isPreflight } from './http/cors';
 import { HttpError } from './http/errors';
 import { splitUrl } from './http/query-string';
 import { sendError } from './http/respond';
@@ -71,7 +71,12 @@ function requestHandler(ctx: ServerContext, router: Router, log: Log) {
     const { path, query } = splitUrl(req.url ?? '/');
     const method = req.method ?? 'GET';
     recordWhenFinished(ctx, log, res, method, path, query);
-    if (applyCors(req, res, ctx.settings.corsOrigins)) return;
+    if (isPreflight(req)) {
+      // A phone's web view waits for the preflight too: the slow network delays it like any answer.
+      void router.delay().then(() => applyCors(req, res, ctx.settings.corsOrigins));
+      return;
+    }
+    applyCors(req, res, ctx.settings.corsOrigins);
     router.route(req, res, path, query).catch((e: unknown) => answerFailure(res, e, log, method, path));
   };
 }

@@ -85,12 +85,20 @@ describe('test control', () => {
     await control(server, 'DELETE', 'faults');
   });
 
-  it('adds latency and records the requests with their raw query', async () => {
+  it('adds latency to every answer, preflights too, and records the requests with their raw query', async () => {
     await control(server, 'DELETE', 'requests');
     await control(server, 'POST', 'settings', { latencyMs: 150 });
     const started = Date.now();
     await mario.get('AZIENDA?$filter=contains(B030_RAGIONESOCIALE,%27srl%27)&$top=1');
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // A phone's web view asks a preflight first: it waits as long.
+    const asked = Date.now();
+    const preflight = await fetch(`${server.url}/odata/V1/CRMATTIVITA`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'PATCH' },
+    });
+    expect(preflight.status).toBe(204);
+    expect(Date.now() - asked).toBeGreaterThanOrEqual(140);
     await control(server, 'POST', 'settings', { latencyMs: 0 });
     const requests = (await (await control(server, 'GET', 'requests')).json()) as unknown[];
     expect(requests).toEqual([
@@ -100,6 +108,7 @@ describe('test control', () => {
         query: '$filter=contains(B030_RAGIONESOCIALE,%27srl%27)&$top=1',
         status: 200,
       },
+      { method: 'OPTIONS', path: '/odata/V1/CRMATTIVITA', query: '', status: 204 },
     ]);
   });
 
