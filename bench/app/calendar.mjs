@@ -72,6 +72,7 @@ export async function calendarDayTouch({ browser, server }) {
     const times = await page.evaluate(async (touches) => {
       const cells = [...document.querySelectorAll('orvo-calendar [role="gridcell"][data-date]')];
       const list = document.querySelector('orvo-calendar ion-content');
+      if (!list) throw new Error('No calendar list on the page');
       const measured = [];
       for (let i = 0; i < touches; i++) {
         const cell = cells[i % cells.length];

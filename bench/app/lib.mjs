@@ -62,7 +62,10 @@ export function newPhoneContext(browser, baseURL) {
 export async function loginFormReady(page) {
   const handle = await page.waitForFunction(
     () => {
-      const field = (placeholder) => document.querySelector(`input[placeholder="${placeholder}"]`);
+      const field = (placeholder) =>
+        /** @type {HTMLInputElement | null} */ (
+          document.querySelector(`input[placeholder="${placeholder}"]`)
+        );
       const fields = ['Dominio', 'Username', 'Password'].map(field);
       const usable = fields.every((f) => f && !f.disabled && !f.readOnly && f.getClientRects().length > 0);
       const button = [...document.querySelectorAll('ion-button, button')].find(

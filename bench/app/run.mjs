@@ -80,8 +80,9 @@ async function loginLoad({ browser, server }) {
 // Add measurements here: async ({ browser, server }) => ({ ok, line }).
 const MEASUREMENTS = [loginLoad, calendarDayTouch];
 
-const build = options['app-dir'] ? undefined : await buildApp();
-const server = await startServer({ appDir: options['app-dir'] ?? build.appDir });
+let build;
+const appDir = options['app-dir'] ?? (build = await buildApp()).appDir;
+const server = await startServer({ appDir });
 const browser = await launchBrowser();
 let failed = false;
 try {
