@@ -1,12 +1,12 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EventBus, Move } from '../app/kernel/event-bus';
-import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
 import { SpyPopups, spyPopups } from '../../testing/spy-popups';
 import { ActivityListSession, ActivityListStore } from './activity-list-store';
 import { Activity } from './services/activity';
+import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
 function activities(from: number, count: number, state = 'PIANIFICATO'): Activity[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -1,11 +1,12 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { EventBus } from '../app/kernel/event-bus';
-import { LOAD_FAILED_MESSAGE, PagedList } from '../common/paged-list';
+import { PagedList } from '../common/paged-list';
 import { QueryResult } from '../common/odata/odata-types';
 import { POPUPS, Popups } from '../common/platform/popups';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE, toggledDone } from './activity-rows';
+import { toggledDone } from './activity-rows';
 import { Activity } from './services/activity';
 import { ActivityService } from './services/activity.service';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
 
 /** A committed text must be longer than this to start a search. */
 export const MIN_SEARCH_LENGTH = 2;

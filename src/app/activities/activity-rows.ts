@@ -18,6 +18,3 @@ export function isOverdue(row: Activity, now: number): boolean {
   const end = parseISO(row.B130_FINE).getTime();
   return !Number.isNaN(end) && end < now;
 }
-
-export const SAVE_FAILED_TITLE = 'Errore di salvataggio';
-export const SAVE_FAILED_TEXT = 'Correggere i dati inseriti e riprovare';

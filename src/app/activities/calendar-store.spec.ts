@@ -2,12 +2,12 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../app/kernel/app-state';
 import { EventBus } from '../app/kernel/event-bus';
-import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
 import { SpyPopups, spyPopups } from '../../testing/spy-popups';
 import { CalendarStore, WeekView } from './calendar-store';
 import { Activity } from './services/activity';
+import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
 const week = (day: number): WeekView => ({ start: new Date(2017, 4, day), end: new Date(2017, 4, day + 7) });
 const MAY_1 = week(1);

@@ -2,12 +2,12 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { format, startOfDay } from 'date-fns';
 import { AppState } from '../app/kernel/app-state';
 import { EventBus } from '../app/kernel/event-bus';
-import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE, toggledDone } from './activity-rows';
+import { toggledDone } from './activity-rows';
 import { activitiesOfDay } from './day-rule';
 import { ActivityService } from './services/activity.service';
 import { Activity } from './services/activity';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
 
 /** The week the strip shows: its first day and the day after its last, both local midnights. */
 export interface WeekView {

@@ -8,12 +8,12 @@ import { fakePlatform } from '../../testing/fake-platform';
 import { FakePopups } from '../../testing/fake-popups';
 import { ROOT, TEST_AUTH, TEST_CREDENTIALS } from '../../testing/signed-in';
 import { Auth, LocalStore } from '../common/local-store';
-import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
 import { MoveGuard, RETRY_BUTTON, RETRY_TITLE, moveGuard, signedInOnly } from './move-guard';
 import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
 import { withSharedPreloads } from './preloads';
+import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
 @Component({ template: '' })
 class Blank {}

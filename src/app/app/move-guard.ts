@@ -7,7 +7,6 @@ import {
   Router,
   RouterStateSnapshot,
 } from '@angular/router';
-import { LOAD_FAILED_MESSAGE } from '../common/paged-list';
 import { POPUPS } from '../common/platform/popups';
 import { AuthService } from '../login/services/auth.service';
 import { Config } from './kernel/config';
@@ -15,6 +14,7 @@ import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
 import { Preloads } from './preloads';
 import { DEFAULT_URL, StateName, stateOf, urlOf } from './kernel/states';
+import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
 type Decision = boolean | RedirectCommand;
 

@@ -2,9 +2,6 @@ import { computed, signal } from '@angular/core';
 import { Config } from '../app/kernel/config';
 import { QueryResult } from './odata/odata-types';
 
-/** What a failed load tells the user; the rows already shown stay. */
-export const LOAD_FAILED_MESSAGE = 'Impossibile caricare i dati. Riprova più tardi.';
-
 export type PageFetcher<T> = (skip: number) => Promise<QueryResult<T>>;
 
 /**

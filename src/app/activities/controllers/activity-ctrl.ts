@@ -56,7 +56,7 @@ import { ActivityPickers } from '../components/pickers';
 import { TypologyCodePipe } from '../filters/typology-code.pipe';
 import { TypologyIconPipe } from '../filters/typology-icon.pipe';
 import { Activity, Project, Typology, isDone } from '../services/activity';
-import { ActivityAutosave, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../services/activity-autosave';
+import { ActivityAutosave } from '../services/activity-autosave';
 import { ActivityService } from '../services/activity.service';
 import { typologyLabel } from '../services/typology.service';
 import { difference, patchBody } from './activity-changes';
@@ -76,6 +76,7 @@ import { mapsSearchUrl } from './activity-maps';
 import { slideFromRight } from './activity-window';
 import { REMINDER_CHOICES, reminderChoices } from './activity-reminders';
 import { OPENING_TITLE_SIZE, titleSize } from './activity-title';
+import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 export const VALIDATION_TITLE = 'Errore di validazione';
 export const TITLE_MISSING = 'Inserire un titolo attività';

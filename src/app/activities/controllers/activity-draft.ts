@@ -3,6 +3,7 @@ import { Auth } from '../../common/local-store';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { ACTIVITY_STATE, Activity, DONE_DESCRIPTION, Project, Typology, isDone } from '../services/activity';
 import { defaultTypology, typologyLabel } from '../services/typology.service';
+import { userIdOf } from '../../common/current-user';
 
 export const PLANNED = 'PIANIFICATO';
 
@@ -73,7 +74,7 @@ export function newActivity(
     B130_INIZIO: writeDateTime(start),
     B130_LUOGO: '',
     B130_OGGETTO: '',
-    B130_SVOLTA_003: auth?.orvoId ?? null,
+    B130_SVOLTA_003: userIdOf(auth) ?? null,
     B130_REMINDER_MM: 0,
     B140_PROGETTI: emptyProject(),
     B003_UTENTI: { B003_COGNOME: auth?.cognome ?? null, B003_NOME: auth?.nome ?? null },

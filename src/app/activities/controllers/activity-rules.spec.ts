@@ -107,7 +107,7 @@ describe('a new activity', () => {
       B130_INIZIO: expect.any(String),
       B130_LUOGO: '',
       B130_OGGETTO: '',
-      B130_SVOLTA_003: '42',
+      B130_SVOLTA_003: 42,
       B130_REMINDER_MM: 0,
       B140_PROGETTI: { B140_ID: null, B140_AZIENDA_030: null, B140_DESCRIZIONE: '' },
       B003_UTENTI: { B003_COGNOME: 'Rossi', B003_NOME: 'Mario' },

@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { POPUPS } from '../../common/platform/popups';
 import { ActivityService } from './activity.service';
-
-export const SAVE_FAILED_TITLE = 'Errore di salvataggio';
-export const SAVE_FAILED_TEXT = 'Correggere i dati inseriti e riprovare';
+import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 /**
  * The automatic saves of the activities being edited. The changes of one activity go to the

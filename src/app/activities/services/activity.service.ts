@@ -6,6 +6,7 @@ import { EntityQuery } from '../../common/odata/entity-query';
 import { ODataClient } from '../../common/odata/entity-resource';
 import { ODataRecord, QueryResult } from '../../common/odata/odata-types';
 import { Activity } from './activity';
+import { signedInUserId } from '../../common/current-user';
 
 const TYPE_EXPAND =
   'B139_TIPIATTIVITACRM($select=B139_ID,B139_CODICE,B139_DEFAULT;$expand=B139B_TIPIATTIVITACRM_DES($select=B139B_DESCRIZIONE;$filter=B139B_LINGUA_I013+eq+1))';
@@ -40,7 +41,7 @@ export class ActivityService {
   private readonly store = inject(LocalStore);
 
   /** One page of matches, latest end first; the user's own activities unless a contact or company is given. */
-  search(
+  async search(
     keywords: string,
     skip?: number,
     contactId?: Id | null,
@@ -52,7 +53,8 @@ export class ActivityService {
       .whereAnyContains(['B130_OGGETTO', 'B130_ANNOTAZIONI'], keywords ?? '');
     if (given(contactId)) query = query.whereEquals('B130_PERSONA_035', contactId);
     if (given(companyId)) query = query.whereEquals('B130_AZIENDA_030', companyId);
-    if (!given(contactId) && !given(companyId)) query = query.whereEquals('B130_SVOLTA_003', this.userId());
+    if (!given(contactId) && !given(companyId))
+      query = query.whereEquals('B130_SVOLTA_003', signedInUserId(this.store));
     query = query
       .withCount()
       .top(Config.take)
@@ -66,7 +68,7 @@ export class ActivityService {
   }
 
   /** Every activity of the user overlapping the days start..end, widened by a day on each side. */
-  byDate(start: string, end: string): Promise<QueryResult<Activity>> {
+  async byDate(start: string, end: string): Promise<QueryResult<Activity>> {
     const from = format(addDays(parseISO(start), -1), 'yyyy-MM-dd');
     const to = format(addDays(parseISO(end), 1), 'yyyy-MM-dd');
     const query = EntityQuery.create()
@@ -75,7 +77,7 @@ export class ActivityService {
       .withCount()
       .orderBy('B130_INIZIO', 'asc')
       .append(
-        `&$filter=B130_INIZIO+lt+${to}+and+B130_FINE+gt+${from}+and+B130_SVOLTA_003+eq+${this.userId()}`,
+        `&$filter=B130_INIZIO+lt+${to}+and+B130_FINE+gt+${from}+and+B130_SVOLTA_003+eq+${signedInUserId(this.store)}`,
       );
     return this.resource.query(query);
   }
@@ -86,9 +88,5 @@ export class ActivityService {
 
   save(attributes: ODataRecord): Promise<void> {
     return this.resource.create(attributes);
-  }
-
-  private userId(): string {
-    return this.store.read('auth')?.orvoId ?? '';
   }
 }

@@ -1,4 +1,5 @@
-import { HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
+import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
+import { firstValueFrom } from 'rxjs';
 import { Auth, Credentials } from '../local-store';
 
 /** Marks the sign-in request: it carries no token and is never held for a renewal. */
@@ -22,11 +23,16 @@ export function signInBody(credentials: Credentials): string {
     .join('&');
 }
 
-export function signInOptions() {
+function signInOptions() {
   return {
     headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
     context: new HttpContext().set(SIGN_IN, true),
   };
+}
+
+/** The sign-in exchange: the record, form-encoded, to the server's sign-in address. */
+export function postSignIn(http: HttpClient, record: Credentials): Promise<Auth> {
+  return firstValueFrom(http.post<Auth>(signInUrl(record), signInBody(record), signInOptions()));
 }
 
 /** The record sent and stored: the credentials with their grant type. */

@@ -1,15 +1,6 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import {
-  RENEWAL_MINUTES,
-  minutesLeft,
-  refusal,
-  signInBody,
-  signInOptions,
-  signInUrl,
-  withGrant,
-} from './sign-in';
+import { RENEWAL_MINUTES, minutesLeft, postSignIn, refusal, withGrant } from './sign-in';
 import { Auth, LocalStore } from '../local-store';
 
 /** renewed: a fresh token is stored; refused: the server said no; unanswered: send as things are. */
@@ -70,9 +61,7 @@ export class TokenRenewal {
     if (credentials === undefined) return 'refused';
     const record = withGrant(credentials);
     try {
-      const answer = await firstValueFrom(
-        this.http.post<Auth>(signInUrl(record), signInBody(record), signInOptions()),
-      );
+      const answer = await postSignIn(this.http, record);
       if (refusal(answer) || typeof answer?.access_token !== 'string' || answer.access_token === '') {
         return 'refused';
       }

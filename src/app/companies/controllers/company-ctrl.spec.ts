@@ -2,7 +2,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { Navigator } from '../../app/kernel/navigator';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
 import { POPUPS } from '../../common/platform/popups';
@@ -11,6 +10,7 @@ import { FakeDevice, FakeOpener } from '../../../testing/fake-platform';
 import { signedInTestBed } from '../../../testing/signed-in';
 import { Company } from '../services/company';
 import { CompanyCtrl } from './company-ctrl';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 interface Screen {
   company(): Company;

@@ -33,9 +33,8 @@ import {
   newCompanyBody,
   validationMessage,
 } from './new-company-form';
+import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
-export const SAVE_FAILED_TITLE = 'Errore di salvataggio';
-export const SAVE_FAILED_TEXT = 'Correggere i dati inseriti e riprovare';
 export const LEAVE_TITLE = 'Sei Sicuro?';
 export const LEAVE_TEXT = 'Questa azienda NON verrà salvata';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { SearchListState } from '../../companies/components/search-list-state';
 import { EventBus } from '../../app/kernel/event-bus';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { Contact } from '../services/contact';
 import { ContactService } from '../services/contact.service';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 /** The contact list of the search hub, kept while the app runs so the hub shows it again on return. */
 @Injectable({ providedIn: 'root' })

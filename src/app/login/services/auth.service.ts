@@ -1,21 +1,12 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
 import { EventBus } from '../../app/kernel/event-bus';
 import { Navigator } from '../../app/kernel/navigator';
 import { StateName, StateParams } from '../../app/kernel/states';
 import { Auth, Credentials, LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
 import { TokenRenewal } from '../../common/services/token-renewal';
-import {
-  RENEWAL_MINUTES,
-  minutesLeft,
-  refusal,
-  signInBody,
-  signInOptions,
-  signInUrl,
-  withGrant,
-} from '../../common/services/sign-in';
+import { RENEWAL_MINUTES, minutesLeft, postSignIn, refusal, withGrant } from '../../common/services/sign-in';
 
 const LOGIN_ERROR = 'Errore di login';
 
@@ -66,9 +57,7 @@ export class AuthService {
     let answer: Auth;
     this.signingIn.update((n) => n + 1);
     try {
-      answer = await firstValueFrom(
-        this.http.post<Auth>(signInUrl(record), signInBody(record), signInOptions()),
-      );
+      answer = await postSignIn(this.http, record);
     } catch (error) {
       this.popups.hideLoading();
       void this.popups.alert(LOGIN_ERROR, failureText(error));

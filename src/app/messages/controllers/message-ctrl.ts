@@ -13,6 +13,7 @@ import { NewsDatePipe } from '../filters/news-date.pipe';
 import { rewriteImageSources, sanitizeNews } from '../filters/news-html';
 import { Message, ReadLogEntry, firstDescription, isUnread } from '../services/message';
 import { MessageReadLogService } from '../services/message-read-log.service';
+import { userIdOf } from '../../common/current-user';
 
 interface ShownMessage {
   readonly title: string;
@@ -90,7 +91,7 @@ export class MessageCtrl {
   private logReading(item: Message): void {
     const auth = this.store.read('auth');
     const firm = integer(auth?.dittaDefault);
-    const user = integer(auth?.orvoId);
+    const user = userIdOf(auth);
     if (firm === undefined || user === undefined) return;
     const entry: ReadLogEntry = {
       B071_DITTA_004: firm,

@@ -19,12 +19,13 @@ import { EventBus } from '../../app/kernel/event-bus';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { QueryResult } from '../../common/odata/odata-types';
-import { LOAD_FAILED_MESSAGE, PagedList } from '../../common/paged-list';
+import { PagedList } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { NewsDatePipe } from '../filters/news-date.pipe';
 import { Message, firstDescription, isUnread } from '../services/message';
 import { MessageReadLogService } from '../services/message-read-log.service';
 import { MessageService } from '../services/message.service';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 interface Completable {
   complete(): Promise<void> | void;

@@ -7,7 +7,6 @@ import { AppState } from '../../app/kernel/app-state';
 import { EventBus } from '../../app/kernel/event-bus';
 import { Navigator } from '../../app/kernel/navigator';
 import { LocalStore } from '../../common/local-store';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { FakePopups } from '../../../testing/fake-popups';
 import { ROOT, TEST_CREDENTIALS, signedInTestBed } from '../../../testing/signed-in';
@@ -15,6 +14,7 @@ import { NewsDatePipe } from '../filters/news-date.pipe';
 import { Message } from '../services/message';
 import { MessageCtrl } from './message-ctrl';
 import { MessagesCtrl } from './messages-ctrl';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 function news(id: number, read = false, html = '<p>Testo</p>'): Message {
   return {

@@ -5,6 +5,7 @@ import { EntityQuery } from '../../common/odata/entity-query';
 import { ODataClient } from '../../common/odata/entity-resource';
 import { QueryResult } from '../../common/odata/odata-types';
 import { Message } from './message';
+import { signedInUserId } from '../../common/current-user';
 
 const DESCRIPTION_EXPAND =
   'B060B_NEWS_DES($select=B060B_DESCRIZIONE,B060B_DESCRIZIONE_EXT,B060B_SUBDES;$filter=B060B_LINGUA_I013+eq+1)';
@@ -12,13 +13,6 @@ const DESCRIPTION_EXPAND =
 /** The expansion of a page: the texts in language 1 and the given user's read-log entries. */
 export function messageExpand(userId: number): string {
   return `${DESCRIPTION_EXPAND},B071_NEWS_READLOG($select=B071_USER_003;$filter=B071_USER_003+eq+${userId})`;
-}
-
-/** The signed-in user's id as a whole number; it goes into the query text, so nothing else may. */
-export function signedInUserId(store: LocalStore): number {
-  const text = store.read('auth')?.orvoId ?? '';
-  if (!/^\d+$/.test(text.trim())) throw new Error('No signed-in user');
-  return Number.parseInt(text, 10);
 }
 
 /** The published news of "NEWS", newest first. */

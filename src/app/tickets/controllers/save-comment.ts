@@ -1,9 +1,8 @@
 import { Popups } from '../../common/platform/popups';
 import { TicketsCommentiService } from '../services/tickets-commenti.service';
 import { TicketsService } from '../services/tickets.service';
+import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
-export const SAVE_ERROR_TITLE = 'Errore di salvataggio';
-export const COMMENT_ERROR_TEXT = 'Correggere i dati inseriti e riprovare';
 export const STATE_ERROR_TEXT = 'Errore durante la modifica dello stato ticket';
 
 export interface CommentSaveDeps {
@@ -47,7 +46,7 @@ export async function saveComment(deps: CommentSaveDeps, save: CommentSave): Pro
       stored = save.comment;
     } catch {
       popups.hideLoading();
-      void popups.alert(SAVE_ERROR_TITLE, COMMENT_ERROR_TEXT);
+      void popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
       return { ok: false, stored };
     }
   }
@@ -55,7 +54,7 @@ export async function saveComment(deps: CommentSaveDeps, save: CommentSave): Pro
     await tickets.update(save.ticketId, { B172_STATO_171: save.state, B172_UTENTE_003: save.userId });
   } catch {
     popups.hideLoading();
-    void popups.alert(SAVE_ERROR_TITLE, STATE_ERROR_TEXT);
+    void popups.alert(SAVE_FAILED_TITLE, STATE_ERROR_TEXT);
     return { ok: false, stored };
   }
   popups.hideLoading();

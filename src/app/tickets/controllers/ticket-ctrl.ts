@@ -26,6 +26,7 @@ import { stateLabel, Ticket, TicketState } from '../services/ticket';
 import { TicketsCommentiService } from '../services/tickets-commenti.service';
 import { TicketsService } from '../services/tickets.service';
 import { saveComment } from './save-comment';
+import { userIdOf } from '../../common/current-user';
 
 /** How long the comment field waits after the last keystroke before taking the text over. */
 export const COMMENT_DELAY_MS = 200;
@@ -94,7 +95,8 @@ export class TicketCtrl {
   async saveComment(): Promise<void> {
     const ticket = this.ticket();
     const auth = this.store.read('auth');
-    if (ticket === undefined || auth === undefined) return;
+    const userId = userIdOf(auth);
+    if (ticket === undefined || auth === undefined || userId === undefined) return;
     const text = this.comment();
     const result = await saveComment(
       { tickets: this.tickets, commenti: this.commenti, popups: this.popups },
@@ -102,7 +104,7 @@ export class TicketCtrl {
         ticketId: Number(ticket.B172_ID),
         state: Number(this.selected()),
         comment: text,
-        userId: Number.parseInt(auth.orvoId ?? '', 10),
+        userId,
         firm: Number.parseInt(auth.dittaDefault ?? '', 10),
         stored: this.stored,
       },

@@ -4,11 +4,11 @@ import { ActivatedRoute, Data } from '@angular/router';
 import { BehaviorSubject } from 'rxjs';
 import { AppState } from '../../app/kernel/app-state';
 import { Navigator } from '../../app/kernel/navigator';
-import { LOAD_FAILED_MESSAGE } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { signedInTestBed } from '../../../testing/signed-in';
 import { Ticket, TicketState } from '../services/ticket';
 import { TicketsCtrl } from './tickets-ctrl';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 const ticket = (id: number): Ticket => ({
   B172_ID: id,

@@ -31,12 +31,13 @@ import { AppState } from '../../app/kernel/app-state';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { QueryResult } from '../../common/odata/odata-types';
-import { LOAD_FAILED_MESSAGE, PagedList } from '../../common/paged-list';
+import { PagedList } from '../../common/paged-list';
 import { POPUPS } from '../../common/platform/popups';
 import { PlainTextPipe } from '../filters/plain-text.pipe';
 import { TicketDatePipe } from '../filters/ticket-date.pipe';
 import { listedStates, stateLabel, Ticket, TicketState } from '../services/ticket';
 import { DEFAULT_STATE, TicketsService } from '../services/tickets.service';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 /** The colour of a ticket whose state has none. */
 export const NO_STATE_COLOR = 'red';

@@ -5,6 +5,7 @@ import { EntityQuery } from '../../common/odata/entity-query';
 import { ODataClient } from '../../common/odata/entity-resource';
 import { ODataRecord, QueryResult } from '../../common/odata/odata-types';
 import { Ticket } from './ticket';
+import { signedInUserId } from '../../common/current-user';
 
 export const TICKET_SELECT = [
   'B172_ID',
@@ -28,13 +29,13 @@ export class TicketsService {
   private readonly store = inject(LocalStore);
 
   /** One page of the tickets of a state, newest change first; `miei` keeps the signed-in user's own. */
-  last(skip?: number | null, stato?: number | null, miei?: boolean): Promise<QueryResult<Ticket>> {
+  async last(skip?: number | null, stato?: number | null, miei?: boolean): Promise<QueryResult<Ticket>> {
     let query = EntityQuery.create()
       .select(...TICKET_SELECT)
       .expand(TICKET_EXPAND)
       .whereEquals('B172_TIPORECORD', 0)
       .whereEquals('B172_STATO_171', stato || DEFAULT_STATE);
-    if (miei === true) query = query.whereEquals('B172_UTENTE_003', this.userId());
+    if (miei === true) query = query.whereEquals('B172_UTENTE_003', signedInUserId(this.store));
     query = query
       .withCount()
       .top(Config.take)
@@ -45,9 +46,5 @@ export class TicketsService {
 
   update(id: number | string, attributes: ODataRecord): Promise<void> {
     return this.resource.update(id, attributes);
-  }
-
-  private userId(): number {
-    return Number.parseInt(this.store.read('auth')?.orvoId ?? '', 10);
   }
 }
