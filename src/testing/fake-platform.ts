@@ -3,10 +3,12 @@ import { ADDRESS_OPENER, AddressOpener } from '../app/common/platform/address-op
 import { DEVICE_INFO, DeviceInfo, DevicePlatform } from '../app/common/platform/device-info';
 import { KEY_VALUE_STORE } from '../app/common/platform/key-value-store';
 import { MemoryStore } from '../app/common/platform/memory-store';
+import { MODAL_WINDOWS } from '../app/common/platform/modal-windows';
 import { NETWORK_STATE, NetworkState } from '../app/common/platform/network-state';
 import { POPUPS } from '../app/common/platform/popups';
 import { SECURE_STORE } from '../app/common/platform/secure-store';
 import { SYSTEM_UI, SystemUi } from '../app/common/platform/system-ui';
+import { FakeModalWindows } from './fake-modal-windows';
 import { FakePopups } from './fake-popups';
 
 /** A network a test switches on and off with `go(online)`. */
@@ -76,6 +78,7 @@ export interface FakePlatform {
   readonly device: FakeDevice;
   readonly opener: FakeOpener;
   readonly systemUi: FakeSystemUi;
+  readonly modals: FakeModalWindows;
 }
 
 /** Every device service as a fake; returns the providers and the fakes to inspect. */
@@ -91,6 +94,7 @@ export function fakePlatform(platform: DevicePlatform = 'web'): {
     device: new FakeDevice(platform),
     opener: new FakeOpener(),
     systemUi: new FakeSystemUi(),
+    modals: new FakeModalWindows(),
   };
   return {
     fakes,
@@ -102,6 +106,7 @@ export function fakePlatform(platform: DevicePlatform = 'web'): {
       { provide: DEVICE_INFO, useValue: fakes.device },
       { provide: ADDRESS_OPENER, useValue: fakes.opener },
       { provide: SYSTEM_UI, useValue: fakes.systemUi },
+      { provide: MODAL_WINDOWS, useValue: fakes.modals },
     ],
   };
 }

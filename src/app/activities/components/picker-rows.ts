@@ -2,7 +2,7 @@ import { Directive, OnInit, inject, input, output } from '@angular/core';
 import { Company } from '../../companies/services/company';
 import { User } from '../services/user.service';
 import { ItemLabel, PickerWindows } from './picker-windows';
-import type { PickedCompany, PickedUser } from './pickers';
+import { PickedCompany, PickedUser } from './picked-records';
 
 export const MISSING_LABEL_ERROR = 'fancySelect requires a itemLabel expression.';
 

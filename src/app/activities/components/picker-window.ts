@@ -1,4 +1,4 @@
-import { ModalContext } from '../../common/modal.service';
+import { ModalContext } from '../../common/platform/modal-windows';
 import { PickerSelection } from './picker-selection';
 
 /** The context of one picker window: what it offers, how entries are labelled, and the choice. */

@@ -1,48 +1,13 @@
-import { Component, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ModalContext, ModalService } from '../../common/modal.service';
+import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
+import { FakeModalWindows } from '../../../testing/fake-modal-windows';
 import { ROOT, signedInTestBed } from '../../../testing/signed-in';
 import { CompaniesSelect, MISSING_LABEL_ERROR, UsersSelect } from './picker-rows';
 import { PickerWindowContext } from './picker-window';
 import { COMPANY_PICKER_TITLE, PickerWindows, USER_PICKER_TITLE, userLabel } from './picker-windows';
 import { ActivityPickers } from './pickers';
-
-interface ShownWindow {
-  component: Type<unknown>;
-  context: PickerWindowContext<unknown>;
-  animation?: string;
-  label?: string;
-}
-
-/** Records each window shown; `dismiss` stands for the window being hidden by anyone. */
-class FakeModals {
-  readonly shown: ShownWindow[] = [];
-  closes = 0;
-
-  show<C extends ModalContext>(
-    component: Type<unknown>,
-    context: C,
-    animation?: string,
-    label?: string,
-  ): Promise<C> {
-    let dismiss!: () => void;
-    const dismissed = new Promise<void>((done) => (dismiss = done));
-    context.modal = { onDidDismiss: () => dismissed } as unknown as HTMLIonModalElement;
-    context.closeModal = () => {
-      this.closes++;
-      dismiss();
-      return Promise.resolve();
-    };
-    this.shown.push({
-      component,
-      context: context as unknown as PickerWindowContext<unknown>,
-      animation,
-      label,
-    });
-    return Promise.resolve(context);
-  }
-}
 
 const USERS = [
   { B003_ID: 2, B003_COGNOME: 'Bianchi', B003_NOME: 'Giulia' },
@@ -56,12 +21,12 @@ function until(check: () => boolean): Promise<void> {
 
 describe('PickerWindows', () => {
   let http: HttpTestingController;
-  let modals: FakeModals;
+  let modals: FakeModalWindows<PickerWindowContext<unknown>>;
   let pickers: PickerWindows;
 
   beforeEach(() => {
-    modals = new FakeModals();
-    http = signedInTestBed([{ provide: ModalService, useValue: modals }]);
+    modals = new FakeModalWindows();
+    http = signedInTestBed([{ provide: MODAL_WINDOWS, useValue: modals }]);
     pickers = TestBed.inject(PickerWindows);
   });
 
@@ -143,7 +108,7 @@ class RowWithLabel {
 }
 
 describe('picker rows', () => {
-  beforeEach(() => signedInTestBed([{ provide: ModalService, useValue: new FakeModals() }]));
+  beforeEach(() => signedInTestBed([{ provide: MODAL_WINDOWS, useValue: new FakeModalWindows() }]));
 
   it('refuses to set up a row without a label', () => {
     const fixture = TestBed.createComponent(RowWithoutLabel);

@@ -1,10 +1,10 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Company } from '../../companies/services/company';
-import { ModalService } from '../../common/modal.service';
+import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
 import { User, UserService } from '../services/user.service';
 import { PickerSelection } from './picker-selection';
 import { PickerWindowContext } from './picker-window';
-import type { ActivityPickers, PickedCompany, PickedUser } from './pickers';
+import { PickedCompany, PickedUser } from './picked-records';
 
 export const USER_PICKER_TITLE = 'Seleziona un utente';
 export const COMPANY_PICKER_TITLE = "Seleziona un'azienda";
@@ -20,9 +20,9 @@ export const companyLabel: ItemLabel<Company> = (company) => company.B030_RAGION
  * row's current id and, for the users, from a list read afresh; nothing of an earlier window is kept.
  */
 @Injectable({ providedIn: 'root' })
-export class PickerWindows implements ActivityPickers {
+export class PickerWindows {
   private readonly users = inject(UserService);
-  private readonly modals = inject(ModalService);
+  private readonly modals = inject(MODAL_WINDOWS);
 
   /** Reads the users, then opens; a failed read opens nothing, and the next tap tries again. */
   async chooseUser(

@@ -2,15 +2,24 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ADDRESS_OPENER, BrowserAddressOpener, CapacitorAddressOpener } from './address-opener';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
+import { IonicModalWindows } from './ionic-modal-windows';
 import { IonicPopups } from './ionic-popups';
 import { KEY_VALUE_STORE } from './key-value-store';
+import { MODAL_WINDOWS } from './modal-windows';
 import { NativeSecureStore } from './native-secure-store';
 import { BrowserNetworkState, CapacitorNetworkState, NETWORK_STATE } from './network-state';
 import { POPUPS } from './popups';
 import { PreferencesStore } from './preferences-store';
+import { PUSH_BACKEND, PushBackendFactory } from './push-backend';
+import { MobileAppsClient } from './push-backend-rest';
+import { CapacitorPushClient } from './push-capacitor-client';
+import { PUSH_CLIENT } from './push-client';
 import { SECURE_STORE } from './secure-store';
 import { BrowserSystemUi, CapacitorSystemUi, SYSTEM_UI } from './system-ui';
 import { browserSecureStore } from './web-secure-store';
+
+const mobileAppsBackend: PushBackendFactory = (address, installationId) =>
+  new MobileAppsClient(address, installationId);
 
 /** The device services: the phone's own inside the app shell, the browser's elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
@@ -32,5 +41,8 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     },
     { provide: SYSTEM_UI, useFactory: () => (native ? new CapacitorSystemUi() : new BrowserSystemUi()) },
     { provide: POPUPS, useExisting: IonicPopups },
+    { provide: MODAL_WINDOWS, useExisting: IonicModalWindows },
+    { provide: PUSH_CLIENT, useFactory: () => new CapacitorPushClient() },
+    { provide: PUSH_BACKEND, useValue: mobileAppsBackend },
   ];
 }

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { MobileAppsClient } from './push-backend-rest';
 
 /** One template of the push hub: its body text and the tags it is sent to. */
 export interface PushTemplate {
@@ -28,7 +27,4 @@ export interface PushBackend {
 /** Creates the backend client on the backend's address for this app installation. */
 export type PushBackendFactory = (address: string, installationId: string) => PushBackend;
 
-export const PUSH_BACKEND = new InjectionToken<PushBackendFactory>('PushBackend', {
-  providedIn: 'root',
-  factory: () => (address, installationId) => new MobileAppsClient(address, installationId),
-});
+export const PUSH_BACKEND = new InjectionToken<PushBackendFactory>('PushBackend');

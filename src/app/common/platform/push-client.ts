@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { CapacitorPushClient } from './push-capacitor-client';
 
 /** What the push client is initialised with, per platform. */
 export interface PushClientOptions {
@@ -34,7 +33,4 @@ export interface PushClient {
   init(options: PushClientOptions, events: PushClientEvents): Promise<void>;
 }
 
-export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient', {
-  providedIn: 'root',
-  factory: () => new CapacitorPushClient(),
-});
+export const PUSH_CLIENT = new InjectionToken<PushClient>('PushClient');

@@ -1,27 +1,14 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonicShell } from './platform/ionic-runtime';
-
-/** What `show` adds to a window's context: the window and its show and hide actions. */
-export interface ModalContext {
-  modal?: HTMLIonModalElement;
-  openModal?: () => Promise<void>;
-  closeModal?: () => Promise<void>;
-}
-
-export type ModalAnimation = 'slide-in-up' | 'slide-in-right';
+import { IonicShell } from './ionic-runtime';
+import { ModalAnimation, ModalContext, ModalWindows } from './modal-windows';
 
 type AnimationBuilder = (base: HTMLElement) => ReturnType<AnimationController['create']>;
 
-/**
- * Opens a window built from a component, bound to a context that the component receives as its
- * `context` input (a decorator input: the toolkit assigns window values as plain properties).
- * A window lives for one showing: hiding it, whoever does, removes it and ends its component.
- * The windows are built from the root injector, never from the screen's.
- */
+/** Modal windows of Ionic's toolkit. */
 @Injectable({ providedIn: 'root' })
-export class ModalService {
+export class IonicModalWindows implements ModalWindows {
   // Ionic's overlay services live in the main frame's injector, loaded with the frame.
   private readonly shell = inject(IonicShell);
   private readonly animations = inject(AnimationController);
