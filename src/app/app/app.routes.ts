@@ -4,6 +4,7 @@ import { areaMatcher } from './area-matcher';
 import { loadIonic } from '../common/platform/ionic-runtime';
 import { moveGuard, signedInOnly } from './move-guard';
 import { withSharedPreloads } from './preloads';
+import { withStateMarks } from './state-marks';
 import { DEFAULT_URL } from './kernel/states';
 
 /** The main frame ("app", abstract) and the states inside it, each area loaded as its own chunk. */
@@ -38,29 +39,32 @@ const frame: Route = {
 };
 
 /**
- * The state table. Each area declares its own states in its routes file; the `state` data names the
- * state, the resolvers are its preloaded values, and STATE_TABLE gives parents and view-cache marks.
+ * The states. Each area declares its own in its routes file; the `state` data names the state and
+ * the resolvers are its preloaded values. STATE_TABLE is the one statement of the whole table: each
+ * route takes its view-cache mark from it, and a test holds the routes to it.
  * The componentless root carries the move guard, which runs on every move and starts all of a move's
  * preloads together. The frame comes with Ionic's runtime; the login screen needs neither.
  */
-export const routes: Routes = withSharedPreloads([
-  {
-    path: '',
-    canActivateChild: [moveGuard],
-    children: [
-      {
-        path: 'login',
-        data: { state: 'login' },
-        loadComponent: () => import('../login/controllers/login-ctrl').then((m) => m.LoginCtrl),
-      },
-      {
-        path: 'app',
-        canMatch: [signedInOnly],
-        loadChildren: () =>
-          Promise.all([import('./ionic-shell'), loadIonic()]).then(([shell]) => shell.ionicShell(frame)),
-      },
-      // An address that matches no state leads to the dashboard.
-      { path: '**', redirectTo: DEFAULT_URL },
-    ],
-  },
-]);
+export const routes: Routes = withSharedPreloads(
+  withStateMarks([
+    {
+      path: '',
+      canActivateChild: [moveGuard],
+      children: [
+        {
+          path: 'login',
+          data: { state: 'login' },
+          loadComponent: () => import('../login/controllers/login-ctrl').then((m) => m.LoginCtrl),
+        },
+        {
+          path: 'app',
+          canMatch: [signedInOnly],
+          loadChildren: () =>
+            Promise.all([import('./ionic-shell'), loadIonic()]).then(([shell]) => shell.ionicShell(frame)),
+        },
+        // An address that matches no state leads to the dashboard.
+        { path: '**', redirectTo: DEFAULT_URL },
+      ],
+    },
+  ]),
+);

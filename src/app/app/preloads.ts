@@ -1,13 +1,7 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import {
-  ActivatedRouteSnapshot,
-  LoadChildrenCallback,
-  ResolveFn,
-  Route,
-  RouterStateSnapshot,
-  Routes,
-} from '@angular/router';
+import { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot, Routes } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
+import { mapRoutes } from './route-tree';
 
 const ORIGINAL = Symbol('preload');
 type SharedResolver = ResolveFn<unknown> & { [ORIGINAL]?: ResolveFn<unknown> };
@@ -85,34 +79,17 @@ function share(name: string, resolver: ResolveFn<unknown>): SharedResolver {
  * that the areas write plain ResolveFn functions.
  */
 export function withSharedPreloads(routes: Routes): Routes {
-  return routes.map((route): Route => {
-    const shared: Route = { ...route };
-    if (route.resolve) {
-      shared.resolve = Object.fromEntries(
-        Object.entries(route.resolve).map(([name, resolver]) => [
-          name,
-          isFunctionalResolver(resolver) ? share(name, resolver) : resolver,
-        ]),
-      );
-    }
-    if (route.children) shared.children = withSharedPreloads(route.children);
-    const load = route.loadChildren;
-    if (load) {
-      shared.loadChildren = (() => {
-        const result = load();
-        if (isObservable(result)) return result;
-        return Promise.resolve(result).then((loaded: unknown) => {
-          const direct = routesOf(loaded);
-          if (direct) return withSharedPreloads(direct);
-          const byDefault = routesOf((loaded as { default?: unknown } | null)?.default);
-          return byDefault ? withSharedPreloads(byDefault) : loaded;
-        });
-      }) as LoadChildrenCallback;
-    }
-    return shared;
-  });
-}
-
-function routesOf(value: unknown): Routes | undefined {
-  return Array.isArray(value) ? (value as Routes) : undefined;
+  return mapRoutes(routes, (route) =>
+    route.resolve === undefined
+      ? route
+      : {
+          ...route,
+          resolve: Object.fromEntries(
+            Object.entries(route.resolve).map(([name, resolver]) => [
+              name,
+              isFunctionalResolver(resolver) ? share(name, resolver) : resolver,
+            ]),
+          ),
+        },
+  );
 }

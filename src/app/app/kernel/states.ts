@@ -36,7 +36,8 @@ export const STATE_TABLE: Readonly<Record<StateName | AbstractStateName, StateIn
   app: { preloads: ['NewsNotRead'], kept: true },
   'app.dashboard': { parent: 'app', preloads: ['Statistics'], kept: false },
   'app.activity': { parent: 'app', preloads: ['Activity', 'Typologies', 'Projects'], kept: false },
-  'app.activity-new': { parent: 'app', preloads: ['Activity', 'Typologies', 'Projects'], kept: false },
+  // A new activity has no record to load: the editor starts one.
+  'app.activity-new': { parent: 'app', preloads: ['Typologies', 'Projects'], kept: false },
   'app.calendar': { parent: 'app', preloads: [], kept: true },
   'app.company': { parent: 'app', preloads: ['Company'], kept: true },
   'app.company-new': { parent: 'app', preloads: [], kept: false },
