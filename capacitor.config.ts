@@ -27,19 +27,28 @@ const config: CapacitorConfig = {
       showSpinner: false,
       androidScaleType: 'CENTER_CROP',
     },
-    // Light text and icons on the dark bar of the app.
+    // The web view runs edge to edge on both platforms (Android 15 enforces it): the screens clear
+    // the bars through the safe-area insets, which Android hands to the page as CSS variables.
+    SystemBars: {
+      insetsHandling: 'css',
+    },
+    // Light text and icons over the blue bars of the first screen; start-up then follows the theme.
     StatusBar: {
       style: 'DARK',
-      backgroundColor: '#0a5196',
-      overlaysWebView: false,
     },
     Keyboard: {
       resize: 'ionic',
       resizeOnFullScreen: true,
     },
-    // Notifications also show in the system tray while the app is in the foreground.
+    // Notifications also show in the system tray while the app is in the foreground. Android's tray
+    // icon is res/drawable/icon, named in AndroidManifest.xml.
     PushNotifications: {
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    // What arrives while the app runs in the background goes to the tray as a local notification.
+    LocalNotifications: {
+      smallIcon: 'icon',
+      iconColor: '#0b5cab',
     },
   },
 };

@@ -1,6 +1,9 @@
 import { InjectionToken } from '@angular/core';
 
-/** Opens an address outside the app: the system browser, a maps search. */
+/**
+ * Opens an address outside the app: web and maps addresses in the system browser, "tel:" and
+ * "mailto:" in the phone's own apps.
+ */
 export interface AddressOpener {
   open(url: string): Promise<void>;
 }
@@ -14,9 +17,10 @@ export class BrowserAddressOpener implements AddressOpener {
   }
 }
 
+/** The system's handler of the address, never a browser view inside the app. */
 export class CapacitorAddressOpener implements AddressOpener {
   async open(url: string): Promise<void> {
-    const { Browser } = await import('@capacitor/browser');
-    await Browser.open({ url });
+    const { AppLauncher } = await import('@capacitor/app-launcher');
+    await AppLauncher.openUrl({ url });
   }
 }

@@ -1,0 +1,5 @@
+package it.orvo.crm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
