@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { ADDRESS_OPENER, AddressOpener } from '../app/common/platform/address-opener';
 import { DEVICE_INFO, DeviceInfo, DevicePlatform } from '../app/common/platform/device-info';
+import { HARDWARE_BACK, HardwareBack } from '../app/common/platform/hardware-back';
 import { KEY_VALUE_STORE } from '../app/common/platform/key-value-store';
 import { MemoryStore } from '../app/common/platform/memory-store';
 import { MODAL_WINDOWS } from '../app/common/platform/modal-windows';
@@ -70,6 +71,25 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
+/** The phone's back button: `press` is what a press runs; moves to the background are counted. */
+export class FakeHardwareBack implements HardwareBack {
+  backgrounded = 0;
+  private listener: (() => Promise<unknown>) | undefined;
+
+  listen(press: () => Promise<unknown>): void {
+    this.listener = press;
+  }
+
+  press(): Promise<unknown> {
+    return this.listener?.() ?? Promise.resolve();
+  }
+
+  moveToBackground(): Promise<void> {
+    this.backgrounded++;
+    return Promise.resolve();
+  }
+}
+
 export interface FakePlatform {
   readonly plain: MemoryStore;
   readonly secure: MemoryStore;
@@ -79,6 +99,7 @@ export interface FakePlatform {
   readonly opener: FakeOpener;
   readonly systemUi: FakeSystemUi;
   readonly modals: FakeModalWindows;
+  readonly hardwareBack: FakeHardwareBack;
 }
 
 /** Every device service as a fake; returns the providers and the fakes to inspect. */
@@ -95,6 +116,7 @@ export function fakePlatform(platform: DevicePlatform = 'web'): {
     opener: new FakeOpener(),
     systemUi: new FakeSystemUi(),
     modals: new FakeModalWindows(),
+    hardwareBack: new FakeHardwareBack(),
   };
   return {
     fakes,
@@ -107,6 +129,7 @@ export function fakePlatform(platform: DevicePlatform = 'web'): {
       { provide: ADDRESS_OPENER, useValue: fakes.opener },
       { provide: SYSTEM_UI, useValue: fakes.systemUi },
       { provide: MODAL_WINDOWS, useValue: fakes.modals },
+      { provide: HARDWARE_BACK, useValue: fakes.hardwareBack },
     ],
   };
 }

@@ -75,4 +75,14 @@ export class FakePopups implements Popups {
     this.toasts.push(text);
     return Promise.resolve();
   }
+
+  /** What a test puts up as the topmost popup or window: the back button runs it once. */
+  topmost: (() => void) | undefined;
+
+  closeTopmost(): Promise<boolean> {
+    const close = this.topmost;
+    this.topmost = undefined;
+    close?.();
+    return Promise.resolve(close !== undefined);
+  }
 }

@@ -11,5 +11,6 @@ export function spyPopups(): SpyPopups {
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
     toast: vi.fn(() => Promise.resolve()),
+    closeTopmost: vi.fn(() => Promise.resolve(false)),
   };
 }

@@ -8,6 +8,7 @@ import { AuthService } from '../login/services/auth.service';
 import { EventBus } from './kernel/event-bus';
 import { loadIonic } from '../common/platform/ionic-runtime';
 import { MoveGuard } from './move-guard';
+import { BackButton } from './kernel/back-button';
 import { Navigator } from './kernel/navigator';
 
 /** How long the splash screen stays after the platform is ready. */
@@ -28,6 +29,7 @@ export async function startUp(): Promise<void> {
   const push = inject(PushService);
   const bus = inject(EventBus);
   inject(Navigator).watch();
+  inject(BackButton).watch();
   inject(MoveGuard).watch();
   const stop = bus.listen('moveSuccess', () => {
     stop();

@@ -47,6 +47,7 @@ import { Config } from '../../app/kernel/config';
 import { Frame } from '../../app/kernel/frame';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
+import { ScreenBack } from '../../app/kernel/screen-back';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
 import { LocalStore } from '../../common/local-store';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
@@ -105,6 +106,7 @@ const pickerValue = (date: Date | null) => (date ? format(date, "yyyy-MM-dd'T'HH
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NavBar,
+    ScreenBack,
     IonButton,
     IonButtons,
     IonContent,

@@ -35,6 +35,7 @@ import {
 import { AppState } from '../kernel/app-state';
 import { EventBus } from '../kernel/event-bus';
 import { StateName } from '../kernel/states';
+import { BackButton } from '../kernel/back-button';
 import { Frame } from '../kernel/frame';
 import { MenuActions } from './menu-actions';
 
@@ -94,9 +95,12 @@ export class AppCtrl implements AfterViewInit {
       bus.listen('newsNotRead', (count) => this.frame.setNewsNotRead(count)),
       bus.listen('unauthorized', () => void this.actions.logout()),
     ];
+    const backButton = inject(BackButton);
+    backButton.attachMenu({ closeIfOpen: () => this.frame.closeMenuIfOpen() });
     inject(DestroyRef).onDestroy(() => {
       stops.forEach((stop) => stop());
       this.frame.attachHistory(undefined);
+      backButton.attachMenu(undefined);
     });
   }
 

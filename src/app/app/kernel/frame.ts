@@ -3,6 +3,9 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Navigator } from './navigator';
 import { StateName } from './states';
 
+/** Longer than the side menu's slide in or out. */
+const MENU_SLIDE_MS = 1000;
+
 /** What the frame needs of its content outlet to know whether there is a screen to go back to. */
 export interface BackHistory {
   canGoBack(): boolean;
@@ -42,6 +45,20 @@ export class Frame {
 
   closeMenu(): Promise<boolean> {
     return this.menu.close();
+  }
+
+  /**
+   * True when the menu was open or on its way in or out; it is closed then. The toolkit ignores a
+   * close while the menu slides, so a quick press waits for the slide to end.
+   */
+  async closeMenuIfOpen(): Promise<boolean> {
+    const [open, moving] = await Promise.all([this.menu.isOpen(), this.menu.isAnimating()]);
+    if (!open && !moving) return false;
+    for (let waited = 0; waited < MENU_SLIDE_MS && (await this.menu.isAnimating()); waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    if (await this.menu.isOpen()) void this.menu.close();
+    return true;
   }
 
   /** A menu destination: the menu closes and the target starts a fresh history. */

@@ -24,6 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronBack, home, menu, notifications, search } from 'ionicons/icons';
 import { Frame } from './frame';
+import { ScreenBack } from './screen-back';
 
 export type NavBarLeft = 'frame' | 'menu' | 'back' | 'none';
 export type NavBarRight = 'frame' | 'bell' | 'none';
@@ -31,7 +32,7 @@ export type NavBarRight = 'frame' | 'bell' | 'none';
 @Component({
   selector: 'orvo-nav-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonBadge],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonBadge, ScreenBack],
   templateUrl: '../../common/templates/nav-bar.html',
   styleUrl: '../../common/templates/nav-bar.scss',
 })

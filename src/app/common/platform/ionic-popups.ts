@@ -76,6 +76,39 @@ export class IonicPopups implements Popups {
     const toast = await new ToastController().create({ message: text, duration: 2500, position: 'bottom' });
     await toast.present();
   }
+
+  /** A notice blocks the app until its owner closes it, so the press is used up and it stays. */
+  async closeTopmost(): Promise<boolean> {
+    if (this.notices().length > 0) return true;
+    const overlay = topmostOverlay();
+    if (overlay === undefined) return false;
+    if (overlay.backdropDismiss !== false) await overlay.dismiss(undefined, 'cancel');
+    return true;
+  }
+}
+
+/** A popup, sheet or window of the toolkit. */
+type ToolkitOverlay = HTMLElement & {
+  backdropDismiss?: boolean;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+};
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-picker-legacy, ion-picker';
+
+/** The toolkit's shown overlays stack by z-index; a window inside another comes later in the page. */
+export function topmostOverlay(root: ParentNode = document): ToolkitOverlay | undefined {
+  const shown = [...root.querySelectorAll<ToolkitOverlay>(OVERLAYS)].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden') && typeof overlay.dismiss === 'function',
+  );
+  let top: ToolkitOverlay | undefined;
+  for (const overlay of shown) {
+    if (top === undefined || zIndex(overlay) >= zIndex(top)) top = overlay;
+  }
+  return top;
+}
+
+function zIndex(element: HTMLElement): number {
+  return Number(element.style.zIndex) || 0;
 }
 
 /** An overlay controller, once Ionic's runtime is set up. */

@@ -6,8 +6,11 @@ import type { IonicConfig } from '@ionic/core/components';
 const MODE: 'ios' | 'md' =
   Capacitor.getPlatform() === 'ios' || /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'md';
 
-/** Ionic's settings: going back is done with the back buttons only. */
-export const IONIC_CONFIG: IonicConfig = { swipeBackEnabled: false, mode: MODE };
+/**
+ * Ionic's settings: going back is done with the back buttons, the screens' and the phone's (whose
+ * event Ionic hands on also in a browser, where only tests fire it), never with a swipe.
+ */
+export const IONIC_CONFIG: IonicConfig = { swipeBackEnabled: false, hardwareBackButton: true, mode: MODE };
 
 /**
  * Marks the page with the platform's look at once, as Ionic does when it starts, so that the login

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { ADDRESS_OPENER, BrowserAddressOpener, CapacitorAddressOpener } from './address-opener';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
 import { IonicModalWindows } from './ionic-modal-windows';
+import { BrowserHardwareBack, CapacitorHardwareBack, HARDWARE_BACK } from './hardware-back';
 import { IonicPopups } from './ionic-popups';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { MODAL_WINDOWS } from './modal-windows';
@@ -38,6 +39,10 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     {
       provide: ADDRESS_OPENER,
       useFactory: () => (native ? new CapacitorAddressOpener() : new BrowserAddressOpener()),
+    },
+    {
+      provide: HARDWARE_BACK,
+      useFactory: () => (native ? new CapacitorHardwareBack() : new BrowserHardwareBack()),
     },
     { provide: SYSTEM_UI, useFactory: () => (native ? new CapacitorSystemUi() : new BrowserSystemUi()) },
     { provide: POPUPS, useExisting: IonicPopups },

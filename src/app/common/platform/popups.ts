@@ -30,6 +30,11 @@ export interface Popups {
   hideLoading(): void;
   /** A short message at the bottom of the screen that goes away by itself. */
   toast(text: string): Promise<void>;
+  /**
+   * The phone's back button on the topmost popup or window: it closes as by its cancel button.
+   * True when something was shown, also when it stays (a notice, a window that may not be closed).
+   */
+  closeTopmost(): Promise<boolean>;
 }
 
 export const POPUPS = new InjectionToken<Popups>('Popups');

@@ -21,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
+import { ScreenBack } from '../../app/kernel/screen-back';
 import { LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
 import { CompanyService } from '../services/company.service';
@@ -55,6 +56,7 @@ type TextMember = Exclude<keyof NewCompanyValues, 'B030_TIPO_I016'>;
   selector: 'orvo-new-company',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ScreenBack,
     IonButton,
     IonContent,
     IonIcon,
