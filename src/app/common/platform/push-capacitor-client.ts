@@ -14,13 +14,18 @@ function text(value: unknown): string | undefined {
  * A notification of the plugin in the app's terms. Android puts the template's members in the
  * data; iOS puts the title and text in aps.alert and the rest beside it.
  */
-export function toPushMessage(notification: PushNotificationSchema, foreground: boolean): PushMessage {
+export function toPushMessage(
+  notification: PushNotificationSchema,
+  foreground: boolean,
+  tapped = false,
+): PushMessage {
   const { aps, ...data } = (notification.data ?? {}) as Record<string, unknown>;
   const alert = ((aps as { alert?: unknown } | undefined)?.alert ?? {}) as ApsAlert;
   return {
     title: notification.title ?? text(data['title']) ?? text(alert.title) ?? '',
     message: notification.body ?? text(data['message']) ?? text(alert.body) ?? '',
     additionalData: { ...data, foreground },
+    tapped,
   };
 }
 
@@ -37,7 +42,8 @@ export class CapacitorPushClient implements PushClient {
     ]);
     await PushNotifications.addListener('registration', (token) => events.registration(token.value));
     await PushNotifications.addListener('registrationError', (error) => events.error(error.error));
-    // Android also hands over data messages that arrive while the app runs in the background.
+    // Android also hands over data messages that arrive while the app runs in the background; the
+    // app shows those in the tray itself.
     await PushNotifications.addListener('pushNotificationReceived', (notification) => {
       void App.getState()
         .then((state) => state.isActive)
@@ -46,7 +52,7 @@ export class CapacitorPushClient implements PushClient {
     });
     // Opened from the system tray.
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      events.notification(toPushMessage(action.notification, false)),
+      events.notification(toPushMessage(action.notification, false, true)),
     );
     let permission = await PushNotifications.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale') {

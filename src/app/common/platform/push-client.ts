@@ -19,6 +19,8 @@ export interface PushMessage {
   readonly message: string;
   /** The notification's extra data; `foreground` tells whether the app was open when it was handled. */
   readonly additionalData: Readonly<Record<string, unknown>> & { readonly foreground: boolean };
+  /** The user tapped it in the system tray; otherwise it arrived while the app was running. */
+  readonly tapped: boolean;
 }
 
 export interface PushClientEvents {

@@ -6,6 +6,7 @@ import { DEVICE_INFO } from '../platform/device-info';
 import { PUSH_BACKEND, PushBackend } from '../platform/push-backend';
 import { PUSH_CLIENT, PushMessage } from '../platform/push-client';
 import { POPUPS } from '../platform/popups';
+import { TRAY_NOTIFICATIONS } from '../platform/tray-notifications';
 import {
   androidTemplates,
   DEVICE_TABLE,
@@ -22,6 +23,8 @@ export const HUB_ERROR_TITLE = 'Hub Registration Error';
 
 const log = (line: string): void => console.log(line);
 
+const KNOWN_TYPES: readonly unknown[] = ['attivita', 'attivita_cancellata', 'news'];
+
 function text(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -37,6 +40,7 @@ export class PushHub {
   private readonly device = inject(DEVICE_INFO);
   private readonly store = inject(LocalStore);
   private readonly popups = inject(POPUPS);
+  private readonly tray = inject(TRAY_NOTIFICATIONS);
   private readonly navigator = inject(Navigator);
   private readonly settings = inject(DEPLOYMENT_SETTINGS);
   private started = false;
@@ -50,6 +54,7 @@ export class PushHub {
       log('Push backend not configured');
       return;
     }
+    await this.tray.onTap((message) => void this.onNotification(message));
     const deviceId = await this.device.id();
     const backend = this.backendFor(address, deviceId);
     await this.client.init(pushClientOptions(this.settings.pushSenderId), {
@@ -99,10 +104,18 @@ export class PushHub {
     );
   }
 
+  /**
+   * In the open app a popup asks or tells; a tap in the tray acts at once. What arrives while the
+   * app runs in the background goes to the tray and moves nothing until it is tapped there.
+   */
   private async onNotification(notification: PushMessage): Promise<void> {
     const data = notification.additionalData;
-    const foreground = data.foreground === true;
+    const foreground = data.foreground === true && !notification.tapped;
     const subtitle = text(data['event_date']);
+    if (!foreground && !notification.tapped) {
+      if (KNOWN_TYPES.includes(data['push_type'])) await this.tray.show(notification);
+      return;
+    }
     switch (data['push_type']) {
       case 'attivita':
         await this.offer(notification, foreground, subtitle, () => this.openActivity(data['event_id']));

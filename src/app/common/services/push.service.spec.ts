@@ -7,7 +7,14 @@ import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { DEVICE_INFO, DevicePlatform } from '../platform/device-info';
 import { AlertOptions, POPUPS } from '../platform/popups';
 import { HubPlatform, PUSH_BACKEND, PushBackend, PushTable, PushTemplateSet } from '../platform/push-backend';
-import { PUSH_CLIENT, PushClient, PushClientEvents, PushClientOptions } from '../platform/push-client';
+import {
+  PUSH_CLIENT,
+  PushClient,
+  PushClientEvents,
+  PushClientOptions,
+  PushMessage,
+} from '../platform/push-client';
+import { TRAY_NOTIFICATIONS, TrayNotifications } from '../platform/tray-notifications';
 import { DeviceRecord } from './push-registration';
 import { PushService } from './push.service';
 
@@ -54,6 +61,29 @@ class FakeBackend implements PushBackend {
   }
 }
 
+/** The system tray: what the app showed there, and a tap on one of them. */
+class FakeTray implements TrayNotifications {
+  readonly shown: PushMessage[] = [];
+  private tapped: ((message: PushMessage) => void) | undefined;
+
+  async show(message: PushMessage): Promise<void> {
+    this.shown.push(message);
+  }
+
+  async onTap(tapped: (message: PushMessage) => void): Promise<void> {
+    this.tapped = tapped;
+  }
+
+  /** The tap on a shown notification, which comes back with the data it was shown with. */
+  tap(message: PushMessage): void {
+    this.tapped?.({
+      ...message,
+      additionalData: { ...message.additionalData, foreground: false },
+      tapped: true,
+    });
+  }
+}
+
 /** Also records what alerts carry beside their title and text. */
 class RecordingPopups extends FakePopups {
   readonly alertOptions: (AlertOptions | undefined)[] = [];
@@ -68,6 +98,7 @@ describe('PushService', () => {
   let client: FakePushClient;
   let backend: FakeBackend;
   let popups: RecordingPopups;
+  let tray: FakeTray;
   let go: ReturnType<typeof vi.fn>;
   let log: ReturnType<typeof vi.spyOn>;
 
@@ -78,6 +109,7 @@ describe('PushService', () => {
     client = new FakePushClient();
     backend = new FakeBackend();
     popups = new RecordingPopups();
+    tray = new FakeTray();
     go = vi.fn(async () => true);
     log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     signedInTestBed([
@@ -89,6 +121,7 @@ describe('PushService', () => {
       },
       { provide: DEVICE_INFO, useValue: new FakeDevice(platform, platform !== 'web', 'device-A') },
       { provide: POPUPS, useValue: popups },
+      { provide: TRAY_NOTIFICATIONS, useValue: tray },
       { provide: Navigator, useValue: { go } },
       { provide: DEPLOYMENT_SETTINGS, useValue: settings },
     ]);
@@ -173,14 +206,22 @@ describe('PushService', () => {
   });
 
   describe('a notification', () => {
-    const notify = async (push_type: string, foreground: boolean, answer = true) => {
+    type Arrival = 'open app' | 'tray' | 'background';
+    const message = (push_type: string, arrival: Arrival): PushMessage => ({
+      title: 'Nuova attività',
+      message: 'Riunione',
+      additionalData: {
+        push_type,
+        event_id: '42',
+        event_date: '04/04/2017',
+        foreground: arrival === 'open app',
+      },
+      tapped: arrival === 'tray',
+    });
+    const notify = async (push_type: string, arrival: Arrival, answer = true) => {
       await setUp('android').init();
       popups.answerConfirms = answer;
-      client.events!.notification({
-        title: 'Nuova attività',
-        message: 'Riunione',
-        additionalData: { push_type, event_id: '42', event_date: '04/04/2017', foreground },
-      });
+      client.events!.notification(message(push_type, arrival));
       await settle();
     };
 
@@ -188,7 +229,7 @@ describe('PushService', () => {
       ['attivita', 'app.activity', { activityId: '42' }],
       ['news', 'app.messages', undefined],
     ])('of type %s opened from the tray goes straight to %s', async (type, state, params) => {
-      await notify(type, false);
+      await notify(type, 'tray');
       expect(popups.shown).toEqual([]);
       expect(go).toHaveBeenCalledWith(...(params === undefined ? [state] : [state, params]));
     });
@@ -199,7 +240,7 @@ describe('PushService', () => {
       ['news', true, 'app.messages'],
       ['news', false, undefined],
     ])('of type %s in the open app asks first (Visualizza: %s)', async (type, answer, state) => {
-      await notify(type, true, answer);
+      await notify(type, 'open app', answer);
       expect(popups.shown).toMatchObject([
         {
           kind: 'confirm',
@@ -210,19 +251,45 @@ describe('PushService', () => {
       ]);
       if (state === undefined) expect(go).not.toHaveBeenCalled();
       else expect(go.mock.calls[0][0]).toBe(state);
+      expect(tray.shown).toEqual([]);
     });
 
-    it.each([true, false])('of a cancelled activity only tells (foreground %s)', async (foreground) => {
-      await notify('attivita_cancellata', foreground);
+    it.each<Arrival>(['open app', 'tray'])('of a cancelled activity only tells (%s)', async (arrival) => {
+      await notify('attivita_cancellata', arrival);
       expect(popups.alerts).toMatchObject([{ title: 'Nuova attività', text: 'Riunione' }]);
       expect(popups.alertOptions).toEqual([{ subtitle: '04/04/2017', okText: 'Ok' }]);
       expect(go).not.toHaveBeenCalled();
     });
 
-    it.each([true, false])('of another type is ignored (foreground %s)', async (foreground) => {
-      await notify('promo', foreground);
-      expect(popups.shown).toEqual([]);
-      expect(go).not.toHaveBeenCalled();
-    });
+    it.each<Arrival>(['open app', 'tray', 'background'])(
+      'of another type is ignored (%s)',
+      async (arrival) => {
+        await notify('promo', arrival);
+        expect(popups.shown).toEqual([]);
+        expect(tray.shown).toEqual([]);
+        expect(go).not.toHaveBeenCalled();
+      },
+    );
+
+    it.each([
+      ['attivita', 'app.activity', []],
+      ['news', 'app.messages', []],
+      ['attivita_cancellata', undefined, ['Nuova attività']],
+    ])(
+      'of type %s while the app runs in the background goes to the tray, and its tap acts as from the tray',
+      async (type, state, alerts) => {
+        await notify(type, 'background');
+        expect(tray.shown).toEqual([message(type, 'background')]);
+        expect(popups.shown).toEqual([]);
+        expect(go).not.toHaveBeenCalled();
+
+        tray.tap(tray.shown[0]);
+        await settle();
+        expect(tray.shown).toHaveLength(1);
+        expect(popups.alerts.map((alert) => alert.title)).toEqual(alerts);
+        if (state === undefined) expect(go).not.toHaveBeenCalled();
+        else expect(go.mock.calls[0][0]).toBe(state);
+      },
+    );
   });
 });
