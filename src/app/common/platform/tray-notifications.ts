@@ -25,7 +25,9 @@ export function trayMessageOf(action: ActionPerformed): PushMessage | undefined 
 export class CapacitorTrayNotifications implements TrayNotifications {
   async show(message: PushMessage): Promise<void> {
     const { LocalNotifications } = await import('@capacitor/local-notifications');
-    const { foreground: _foreground, ...extra } = message.additionalData;
+    // Whether the app was open is the tap's to say, not the push's.
+    const extra: Record<string, unknown> = { ...message.additionalData };
+    delete extra['foreground'];
     await LocalNotifications.schedule({
       notifications: [
         {
