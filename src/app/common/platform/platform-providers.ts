@@ -2,8 +2,8 @@ import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { ADDRESS_OPENER, BrowserAddressOpener, CapacitorAddressOpener } from './address-opener';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
-import { IonicModalWindows } from './ionic-modal-windows';
 import { BrowserHardwareBack, CapacitorHardwareBack, HARDWARE_BACK } from './hardware-back';
+import { IonicModalWindows } from './ionic-modal-windows';
 import { IonicPopups } from './ionic-popups';
 import { KEY_VALUE_STORE } from './key-value-store';
 import { MODAL_WINDOWS } from './modal-windows';
@@ -17,6 +17,7 @@ import { CapacitorPushClient } from './push-capacitor-client';
 import { PUSH_CLIENT } from './push-client';
 import { SECURE_STORE } from './secure-store';
 import { BrowserSystemUi, CapacitorSystemUi, SYSTEM_UI } from './system-ui';
+import { CapacitorTrayNotifications, TRAY_NOTIFICATIONS } from './tray-notifications';
 import { browserSecureStore } from './web-secure-store';
 
 const mobileAppsBackend: PushBackendFactory = (address, installationId) =>
@@ -49,5 +50,6 @@ export function providePlatform(native = Capacitor.isNativePlatform()): Provider
     { provide: MODAL_WINDOWS, useExisting: IonicModalWindows },
     { provide: PUSH_CLIENT, useFactory: () => new CapacitorPushClient() },
     { provide: PUSH_BACKEND, useValue: mobileAppsBackend },
+    { provide: TRAY_NOTIFICATIONS, useFactory: () => new CapacitorTrayNotifications() },
   ];
 }

@@ -51,7 +51,4 @@ export class CapacitorTrayNotifications implements TrayNotifications {
   }
 }
 
-export const TRAY_NOTIFICATIONS = new InjectionToken<TrayNotifications>('TrayNotifications', {
-  providedIn: 'root',
-  factory: () => new CapacitorTrayNotifications(),
-});
+export const TRAY_NOTIFICATIONS = new InjectionToken<TrayNotifications>('TrayNotifications');
