@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from '../../server/src/app';
 import { formatLocalIso, localDayAt } from '../../server/src/dates';
-import { openDatabase } from '../../server/src/db/database';
+import { dropTextIndexes, openDatabase } from '../../server/src/db/database';
 import { seededRandom } from '../../server/src/seeded-random';
 
 const SCALES = [5_000, 50_000, 500_000];
@@ -60,10 +60,14 @@ function nameStem(random: () => number): string {
   return `${pick(HEADS)}${pick(MIDDLES)}${pick(TAILS)}`;
 }
 
-/** The demo database grown to `activities` activities and a tenth as many companies, in one transaction. */
+/**
+ * The demo database grown to `activities` activities and a tenth as many companies, in one
+ * transaction; the server's next opening of the store indexes the texts in one pass.
+ */
 function generate(path: string, activities: number): { activityTerm: string; companyTerm: string } {
   openDatabase(path, 'orvo-demo').close();
   const db = new Database(path);
+  dropTextIndexes(db);
   const random = seededRandom(7);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const companies = activities / 10;
@@ -123,6 +127,7 @@ function generate(path: string, activities: number): { activityTerm: string; com
   })();
   db.exec('ANALYZE');
   db.close();
+  openDatabase(path, 'orvo-demo').close();
   // A customer's name, as a user types it: the whole stem for activities, its first letters for companies.
   const stem = names[7].split(' ')[0];
   return { activityTerm: stem.toLowerCase(), companyTerm: stem.slice(0, 5).toLowerCase() };

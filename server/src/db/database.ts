@@ -2,10 +2,24 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { seedDatabase } from '../seed/seed';
-import { keptOnReset, schemaDdl } from './ddl';
+import { keptOnReset, schemaDdl, textIndexes } from './ddl';
+
+function tableExists(db: Database.Database, name: string): boolean {
+  return db.prepare(`SELECT 1 FROM sqlite_master WHERE name = ?`).get(name) !== undefined;
+}
 
 function createSchema(db: Database.Database): void {
   for (const statement of schemaDdl) db.exec(statement);
+  for (const { table, ddl } of textIndexes) {
+    const missing = !tableExists(db, table);
+    for (const statement of ddl) db.exec(statement);
+    // A store made before the index existed, or loaded in bulk without it: index its rows in one pass,
+    // merged into one piece so that a search reads each list once.
+    if (missing) {
+      db.exec(`INSERT INTO "${table}" ("${table}") VALUES ('rebuild')`);
+      db.exec(`INSERT INTO "${table}" ("${table}") VALUES ('optimize')`);
+    }
+  }
 }
 
 function isEmpty(db: Database.Database): boolean {
@@ -23,14 +37,29 @@ export function openDatabase(path: string, demoPassword: string): Database.Datab
   return db;
 }
 
+/**
+ * Removes the full-text indexes and the triggers that feed them, before a load of many rows: the
+ * next `openDatabase` indexes them all in one pass, several times faster than row by row.
+ */
+export function dropTextIndexes(db: Database.Database): void {
+  for (const { table, triggers } of textIndexes) {
+    for (const trigger of triggers) db.exec(`DROP TRIGGER IF EXISTS "${trigger}"`);
+    db.exec(`DROP TABLE IF EXISTS "${table}"`);
+  }
+}
+
 /** Drops every data table and seeds the demo data again. */
 export function resetDatabase(db: Database.Database, demoPassword: string): void {
+  // Full-text tables first: dropping one drops the tables that hold its index.
   const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .prepare(
+      `SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'
+       ORDER BY sql LIKE 'CREATE VIRTUAL TABLE%' DESC`,
+    )
     .all() as { name: string }[];
   db.transaction(() => {
     for (const { name } of tables) {
-      if (!keptOnReset.includes(name)) db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+      if (!keptOnReset.includes(name)) db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
     }
   })();
   createSchema(db);

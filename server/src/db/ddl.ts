@@ -1,5 +1,5 @@
-import { allEntityTypes, instantColumn } from '../odata/model';
-import type { Column } from '../odata/model';
+import { allEntityTypes, instantColumn, textIndexTable } from '../odata/model';
+import type { Column, EntityType } from '../odata/model';
 
 function columnDdl(c: Column, key: string): string[] {
   if (c.name === key) return [`"${c.name}" INTEGER PRIMARY KEY`];
@@ -18,6 +18,39 @@ function columnDdl(c: Column, key: string): string[] {
 const entityDdl = allEntityTypes.map(
   (t) =>
     `CREATE TABLE IF NOT EXISTS "${t.table}" (${t.columns.flatMap((c) => columnDdl(c, t.key)).join(', ')})`,
+);
+
+/**
+ * A trigram index of the table's searched texts, kept in step with its rows by triggers. It holds no
+ * copy of the texts: they are read from the table itself.
+ */
+function textIndexDdl(t: EntityType, members: string[]): TextIndexDdl {
+  const index = textIndexTable(t);
+  const list = members.map((m) => `"${m}"`).join(', ');
+  const values = (row: 'new' | 'old'): string => members.map((m) => `${row}."${m}"`).join(', ');
+  const remove = `INSERT INTO "${index}" ("${index}", rowid, ${list}) VALUES ('delete', old."${t.key}", ${values('old')});`;
+  const add = `INSERT INTO "${index}" (rowid, ${list}) VALUES (new."${t.key}", ${values('new')});`;
+  return {
+    table: index,
+    triggers: [`${index}_INSERT`, `${index}_DELETE`, `${index}_UPDATE`],
+    ddl: [
+      `CREATE VIRTUAL TABLE IF NOT EXISTS "${index}" USING fts5(${list}, content="${t.table}", content_rowid="${t.key}", tokenize="trigram")`,
+      `CREATE TRIGGER IF NOT EXISTS "${index}_INSERT" AFTER INSERT ON "${t.table}" BEGIN ${add} END`,
+      `CREATE TRIGGER IF NOT EXISTS "${index}_DELETE" AFTER DELETE ON "${t.table}" BEGIN ${remove} END`,
+      `CREATE TRIGGER IF NOT EXISTS "${index}_UPDATE" AFTER UPDATE OF ${list} ON "${t.table}" BEGIN ${remove} ${add} END`,
+    ],
+  };
+}
+
+export interface TextIndexDdl {
+  table: string;
+  triggers: string[];
+  ddl: string[];
+}
+
+/** The full-text tables with their triggers and the statements that create them. */
+export const textIndexes: readonly TextIndexDdl[] = allEntityTypes.flatMap((t) =>
+  t.textIndex ? [textIndexDdl(t, t.textIndex)] : [],
 );
 
 /** Tables outside the OData model: sign-in, firms, tokens and the push backend. */

@@ -41,6 +41,8 @@ export interface EntityType {
   visibleSql?: string;
   /** Whether `visibleSql` also applies when the table is reached through an $expand. */
   visibleInExpand?: boolean;
+  /** Text members with a trigram index, so that a search with `contains` need not read every row. */
+  textIndex?: string[];
 }
 
 export type SetOperation = 'query' | 'get' | 'create' | 'update';
@@ -121,6 +123,7 @@ const entityTypes: EntityType[] = [
     firmColumn: 'B030_DITTA_004',
     visibleSql: 'COALESCE("B030_DELETED", 0) = 0',
     visibleInExpand: false,
+    textIndex: ['B030_RAGIONESOCIALE', 'B030_ANNOTAZIONI'],
   },
   {
     table: 'B035',
@@ -236,6 +239,7 @@ const entityTypes: EntityType[] = [
     firmColumn: 'B130_DITTA_004',
     visibleSql: 'COALESCE("B130_DELETED", 0) = 0',
     visibleInExpand: true,
+    textIndex: ['B130_OGGETTO', 'B130_ANNOTAZIONI'],
   },
   {
     table: 'B060',
@@ -399,6 +403,9 @@ export function findRelation(type: EntityType, name: string): Relation | undefin
   return type.relations.find((r) => r.name === name);
 }
 
+/** The full-text table that indexes a table's `textIndex` members by trigrams. */
+export const textIndexTable = (type: EntityType): string => `${type.table}__TEXT`;
+
 /** The hidden companion member holding a date-time as ms since the epoch, for comparing and sorting. */
 export const instantColumn = (name: string): string => `${name}__MS`;
 
@@ -408,5 +415,8 @@ export const allEntityTypes: readonly EntityType[] = entityTypes;
 for (const t of entityTypes) {
   for (const name of [t.table, ...t.columns.map((c) => c.name)]) {
     if (!/^[A-Z][A-Z0-9_]*$/.test(name)) throw new Error(`bad identifier ${name}`);
+  }
+  for (const name of t.textIndex ?? []) {
+    if (findColumn(t, name)?.type !== 'text') throw new Error(`${t.table}: ${name} is not a text member`);
   }
 }

@@ -5,6 +5,7 @@ import { entityType, findColumn, instantColumn } from './model';
 import type { Column, EntityType } from './model';
 import { translateFilter } from './sql-filter';
 import type { SqlFragment, SqlValue } from './sql-filter';
+import { TextIndexSearch } from './text-search';
 
 type RawRow = Record<string, unknown>;
 export type Shaped = Record<string, unknown>;
@@ -76,9 +77,12 @@ function fetchColumns(level: Level): string[] {
 
 export class QueryRunner {
   private readonly statements: StatementCache;
+  private readonly textIndex: TextIndexSearch | undefined;
 
-  constructor(db: Database.Database) {
+  /** `useTextIndex` false reads every row for a text search, the plain path the index must agree with. */
+  constructor(db: Database.Database, useTextIndex = true) {
     this.statements = new StatementCache(db);
+    this.textIndex = useTextIndex ? new TextIndexSearch(db) : undefined;
   }
 
   query(type: EntityType, caller: Caller, options: QueryOptions): { value: Shaped[]; count?: number } {
@@ -86,7 +90,7 @@ export class QueryRunner {
     const where = [scope.sql];
     const params = [...scope.params];
     if (options.filter) {
-      const f = translateFilter(type, options.filter);
+      const f = translateFilter(type, options.filter, '', this.textIndex);
       where.push(f.sql);
       params.push(...f.params);
     }
@@ -166,7 +170,7 @@ export class QueryRunner {
     const fetched = new Set(fetchColumns(level));
     fetched.add(relation.remote);
     const scope = scopeOf(target, caller, true);
-    const filter = item.filter ? translateFilter(target, item.filter) : null;
+    const filter = item.filter ? translateFilter(target, item.filter, '', this.textIndex) : null;
     const order = relation.kind === 'last' ? `"${target.key}" DESC` : orderSql(target, item.orderby);
     const rows: RawRow[] = [];
     for (let i = 0; i < keys.length; i += IN_CHUNK) {

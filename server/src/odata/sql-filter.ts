@@ -2,14 +2,11 @@ import { badRequest } from '../http/errors';
 import { parseInstant } from '../dates';
 import type { FilterExpr, Literal } from './filter-parser';
 import { findColumn, instantColumn } from './model';
+import type { SqlFragment, SqlValue } from './sql-fragment';
+import type { TextIndexSearch } from './text-search';
 import type { Column, EntityType } from './model';
 
-export type SqlValue = string | number | null;
-
-export interface SqlFragment {
-  sql: string;
-  params: SqlValue[];
-}
+export type { SqlFragment, SqlValue } from './sql-fragment';
 
 const typeError = (column: Column, literal: Literal): Error =>
   badRequest(
@@ -55,14 +52,34 @@ function bindValue(column: Column, literal: Literal): SqlValue {
 
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-export function translateFilter(type: EntityType, expr: FilterExpr, alias = ''): SqlFragment {
+/** The filter as SQL; with `textIndex`, a `contains` search goes through the tables' trigram indexes. */
+export function translateFilter(
+  type: EntityType,
+  expr: FilterExpr,
+  alias = '',
+  textIndex?: TextIndexSearch,
+): SqlFragment {
   const ref = (name: string): string => (alias ? `${alias}."${name}"` : `"${name}"`);
   const column = (name: string): Column => {
     const c = findColumn(type, name);
     if (!c) throw badRequest('UnknownMember', `Il campo "${name}" non esiste in ${type.table}`);
     return c;
   };
+  const textMatch = (e: Extract<FilterExpr, { type: 'text' }>): SqlFragment => {
+    const c = column(e.member);
+    if (c.type !== 'text')
+      throw badRequest('InvalidFilter', `${e.fn} richiede un campo di testo, non ${c.name}`);
+    const pattern =
+      e.fn === 'contains'
+        ? `%${escapeLike(e.value)}%`
+        : e.fn === 'startswith'
+          ? `${escapeLike(e.value)}%`
+          : `%${escapeLike(e.value)}`;
+    return { sql: `(${ref(c.name)} LIKE ? ESCAPE '\\')`, params: [pattern] };
+  };
   const walk = (e: FilterExpr): SqlFragment => {
+    const indexed = textIndex?.translate(type, e, ref, textMatch);
+    if (indexed) return indexed;
     switch (e.type) {
       case 'and':
       case 'or': {
@@ -74,18 +91,8 @@ export function translateFilter(type: EntityType, expr: FilterExpr, alias = ''):
         const inner = walk(e.expr);
         return { sql: `(NOT ${inner.sql})`, params: inner.params };
       }
-      case 'text': {
-        const c = column(e.member);
-        if (c.type !== 'text')
-          throw badRequest('InvalidFilter', `${e.fn} richiede un campo di testo, non ${c.name}`);
-        const pattern =
-          e.fn === 'contains'
-            ? `%${escapeLike(e.value)}%`
-            : e.fn === 'startswith'
-              ? `${escapeLike(e.value)}%`
-              : `%${escapeLike(e.value)}`;
-        return { sql: `(${ref(c.name)} LIKE ? ESCAPE '\\')`, params: [pattern] };
-      }
+      case 'text':
+        return textMatch(e);
       case 'compare': {
         const c = column(e.member);
         const target = c.type === 'datetime' ? ref(instantColumn(c.name)) : ref(c.name);

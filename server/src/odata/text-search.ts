@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3';
+import type { FilterExpr } from './filter-parser';
+import { textIndexTable } from './model';
+import type { EntityType } from './model';
+import type { SqlFragment } from './sql-fragment';
+
+type Contains = Extract<FilterExpr, { type: 'text' }>;
+
+// The index is made of three-character pieces: a shorter text has none to look for.
+const PIECE = 3;
+
+/** The `contains` leaves of a `contains` or a group of them joined by `or`; null for anything else. */
+function containsLeaves(e: FilterExpr): Contains[] | null {
+  if (e.type === 'text') return e.fn === 'contains' ? [e] : null;
+  if (e.type !== 'or') return null;
+  const left = containsLeaves(e.left);
+  const right = left && containsLeaves(e.right);
+  return left && right ? [...left, ...right] : null;
+}
+
+/** Whether the index can find every record that holds the text (it may find a few more). */
+function indexable(text: string): boolean {
+  return [...text].length >= PIECE && !/\p{Cs}/u.test(text) && !text.includes('\0');
+}
+
+/** A phrase of the index's query language: inside the quotes every character is literal but the quote. */
+const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
+
+/**
+ * `contains` through a table's trigram index. The index narrows the rows to those that may hold the
+ * text, and the plain LIKE test then decides: the index folds case beyond ASCII while LIKE does not,
+ * so it finds a superset and the answer stays exactly that of the plain search.
+ */
+export class TextIndexSearch {
+  private readonly finders = new Map<string, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  /** The indexed form of a `contains` or an or-group of them on one text; null where the index cannot serve. */
+  translate(
+    type: EntityType,
+    e: FilterExpr,
+    ref: (member: string) => string,
+    plain: (leaf: Contains) => SqlFragment,
+  ): SqlFragment | null {
+    const indexed = type.textIndex;
+    const leaves = containsLeaves(e);
+    if (!indexed || !leaves) return null;
+    const text = leaves[0].value;
+    if (!indexable(text) || !leaves.every((l) => l.value === text && indexed.includes(l.member))) return null;
+    const members = [...new Set(leaves.map((l) => l.member))];
+    const exact = leaves.map(plain);
+    // A column filter makes the index read positions; it is left out when it would keep every column.
+    const match =
+      members.length === indexed.length ? phrase(text) : `{${members.join(' ')}} : ${phrase(text)}`;
+    // Looked up once here, so that the page and its count do not each search the index again.
+    const candidates = this.candidates(type, match);
+    return {
+      sql:
+        `(${ref(type.key)} IN (SELECT value FROM json_each(?))` +
+        ` AND (${exact.map((f) => f.sql).join(' OR ')}))`,
+      params: [JSON.stringify(candidates), ...exact.flatMap((f) => f.params)],
+    };
+  }
+
+  /** The keys of the records that the index query finds. */
+  private candidates(type: EntityType, match: string): number[] {
+    const index = textIndexTable(type);
+    let finder = this.finders.get(index);
+    if (!finder) {
+      finder = this.db.prepare(`SELECT rowid FROM "${index}" WHERE "${index}" MATCH ?`).pluck();
+      this.finders.set(index, finder);
+    }
+    return finder.all(match) as number[];
+  }
+}

@@ -1,0 +1,212 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dropTextIndexes, openDatabase, resetDatabase } from '../src/db/database';
+import { parseQueryString } from '../src/http/query-string';
+import { entityType } from '../src/odata/model';
+import { parseQueryOptions } from '../src/odata/options-parser';
+import { QueryRunner } from '../src/odata/query-runner';
+import { TextIndexSearch } from '../src/odata/text-search';
+
+const MARIO = { userId: 1, firm: 1 };
+
+// Texts that a trigram index could get wrong: case beyond ASCII, LIKE's wildcards and escape, quotes,
+// the index's own quote, a Kelvin sign that folds to "k" in Unicode but not in LIKE, empty and null.
+const TRICKY_TITLES = [
+  'Città di Castello',
+  'CITTÀ DI CASTELLO',
+  'Sconto del 50% sul listino',
+  'Codice A_B-12',
+  'Percorso C:\\dati\\export',
+  "Visita all'azienda",
+  'Il "preventivo" firmato',
+  '\u212Aelvin assoluti',
+  'ÉCOLE Étoile école',
+  '',
+];
+
+function activity(id: number, title: string, notes: string | null, user = 1): unknown[] {
+  return [
+    id,
+    title,
+    notes,
+    '2026-01-05T09:00:00+01:00',
+    1767600000000,
+    '2026-01-05T10:00:00+01:00',
+    1767603600000,
+    user,
+  ];
+}
+
+function addActivities(db: Database.Database): void {
+  const insert = db.prepare(
+    `INSERT INTO "B130" ("B130_ID", "B130_OGGETTO", "B130_ANNOTAZIONI", "B130_INIZIO", "B130_INIZIO__MS",
+       "B130_FINE", "B130_FINE__MS", "B130_SVOLTA_003", "B130_DITTA_004", "B130_DELETED") VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, 0)`,
+  );
+  TRICKY_TITLES.forEach((title, i) =>
+    insert.run(...activity(9000 + i, title, i % 2 ? null : `Nota: ${title}`)),
+  );
+  // Changed and removed after being indexed: the index follows.
+  insert.run(...activity(9100, 'Titolo vecchio irripetibile', null));
+  db.prepare(`UPDATE "B130" SET "B130_OGGETTO" = 'Titolo nuovo irripetibile' WHERE "B130_ID" = 9100`).run();
+  insert.run(...activity(9101, 'Cancellato irripetibile', null));
+  db.prepare(`DELETE FROM "B130" WHERE "B130_ID" = 9101`).run();
+}
+
+const SEARCHES = [
+  'città',
+  'CITTÀ',
+  'ttà',
+  'cit',
+  'CaStElLo',
+  '50%',
+  '0% s',
+  '%',
+  '%%%',
+  'A_B',
+  '_B-',
+  'C:\\dati',
+  '\\',
+  "all'a",
+  '"preventivo"',
+  '"',
+  'kelvin',
+  'Kel',
+  'école',
+  'ÉCOLE',
+  'irripetibile',
+  'vecchio',
+  'Cancellato',
+  'srl',
+  'Riunione',
+  'ri',
+  'x',
+  '',
+];
+
+const literal = (text: string): string => encodeURIComponent(`'${text.replace(/'/g, "''")}'`);
+
+const QUERIES: [string, string, (text: string) => string][] = [
+  [
+    'activities of the user, or-group',
+    'B130',
+    (t) =>
+      `$filter=(contains(B130_OGGETTO,${literal(t)}) or contains(B130_ANNOTAZIONI,${literal(t)})) and B130_SVOLTA_003 eq 1&$count=true&$top=10&$orderby=B130_FINE desc`,
+  ],
+  ['activities, one member', 'B130', (t) => `$filter=contains(B130_ANNOTAZIONI,${literal(t)})&$count=true`],
+  [
+    'activities, negated',
+    'B130',
+    (t) => `$filter=not contains(B130_OGGETTO,${literal(t)})&$count=true&$top=5`,
+  ],
+  [
+    'companies, or-group, second page',
+    'B030',
+    (t) =>
+      `$filter=(contains(B030_RAGIONESOCIALE,${literal(t)}) or contains(B030_ANNOTAZIONI,${literal(t)}))&$count=true&$top=10&$skip=10&$orderby=B030_RAGIONESOCIALE asc`,
+  ],
+];
+
+describe('text search through the trigram index', () => {
+  let db: Database.Database;
+  let indexed: QueryRunner;
+  let plain: QueryRunner;
+
+  const ask = (runner: QueryRunner, table: string, query: string) => {
+    const type = entityType(table);
+    return runner.query(type, MARIO, parseQueryOptions(type, parseQueryString(query), 'collection'));
+  };
+
+  beforeAll(() => {
+    db = openDatabase(':memory:', 'orvo-demo');
+    addActivities(db);
+    indexed = new QueryRunner(db);
+    plain = new QueryRunner(db, false);
+  });
+  afterAll(() => db.close());
+
+  describe.each(QUERIES)('%s', (_name, table, query) => {
+    it.each(SEARCHES)('answers "%s" as the plain search does', (text) => {
+      expect(ask(indexed, table, query(text))).toEqual(ask(plain, table, query(text)));
+    });
+  });
+
+  it.each([
+    ['città', [9000]],
+    ['CITTÀ', [9001]],
+    ['castello', [9000, 9001]],
+    ['50%', [9002]],
+    ['%', [9002]],
+    ['A_B', [9003]],
+    ['\\dati', [9004]],
+    ['"preventivo"', [9006]],
+    ['\u212Aelvin', [9007]],
+    ['kelvin', []],
+    ['école', [9008]],
+    ['étoile', []],
+    ['irripetibile', [9100]],
+    ['vecchio', []],
+  ])('finds "%s" exactly where LIKE does, case folded for ASCII letters only', (text, ids) => {
+    const found = ask(
+      indexed,
+      'B130',
+      `$filter=contains(B130_OGGETTO,${literal(text)})&$select=B130_ID`,
+    ).value;
+    expect(found.map((r) => r['B130_ID']).filter((id) => Number(id) >= 9000)).toEqual(ids);
+  });
+
+  it.each([
+    ['cit', true],
+    ['città', true],
+    ['ci', false],
+    // Three characters are counted as characters, not as UTF-16 units.
+    ['😀ab', true],
+    ['a😀', false],
+    ['à', false],
+  ])('"%s" goes through the index: %s', (text, throughIndex) => {
+    const type = entityType('B130');
+    const filter = parseQueryOptions(
+      type,
+      parseQueryString(`$filter=contains(B130_OGGETTO,${literal(text)})`),
+      'collection',
+    ).filter!;
+    const fragment = new TextIndexSearch(db).translate(
+      type,
+      filter,
+      (m) => `"${m}"`,
+      () => ({ sql: '1', params: [] }),
+    );
+    expect(fragment !== null).toBe(throughIndex);
+  });
+
+  it('is built again with the data on a reset', () => {
+    resetDatabase(db, 'orvo-demo');
+    const query = `$filter=contains(B130_OGGETTO,${literal('irripetibile')}) or contains(B130_OGGETTO,${literal('riunione')})&$count=true`;
+    const after = ask(indexed, 'B130', query);
+    expect(after).toEqual(ask(plain, 'B130', query));
+    expect(after.count).toBeGreaterThan(0);
+    expect(after.value.some((r) => r['B130_ID'] === 9100)).toBe(false);
+  });
+
+  it('indexes the rows of a store made before the index existed', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvo-text-index-'));
+    try {
+      const path = join(dir, 'old.sqlite');
+      const old = openDatabase(path, 'orvo-demo');
+      dropTextIndexes(old);
+      addActivities(old);
+      old.close();
+      const reopened = openDatabase(path, 'orvo-demo');
+      try {
+        const query = `$filter=contains(B130_OGGETTO,${literal('castello')})&$count=true`;
+        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(2);
+      } finally {
+        reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
