@@ -101,7 +101,13 @@ test('a news item with a script and event attributes shows its text and images a
   const rich = detail(page).locator('.orvo-rich-text');
   await expect(rich).toContainText('Vi aspettiamo venerdì alle 19:30 nella sala grande.');
   await expect(rich).toContainText('Conferma la presenza entro mercoledì.');
-  await expect(rich.locator('img')).toHaveAttribute('src', `http://${server.host}/img/news/festa.png`);
+  // The seeded picture carries its own data: it is left as it is, and it shows.
+  await expect(rich.locator('img')).toHaveAttribute('src', /^data:image\/svg\+xml,/);
+  await expect
+    .poll(() =>
+      rich.locator('img').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(rich.locator('script')).toHaveCount(0);
   await expect(rich.locator('[onclick], [onerror]')).toHaveCount(0);
 
@@ -109,6 +115,25 @@ test('a news item with a script and event attributes shows its text and images a
   await page.waitForTimeout(500);
   expect(dialogs).toEqual([]);
   await checkScreen(page, 'news-detail-active-content');
+});
+
+test('an image stored as a path on the server is shown from protocol and domain, without the port', async ({
+  page,
+  server,
+}) => {
+  await page.route(/\/odata\/V1\/NEWS\?/, async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { value: { B060B_NEWS_DES: Record<string, string>[] }[] };
+    body.value[0].B060B_NEWS_DES[0]['B060B_DESCRIZIONE_EXT'] =
+      '<p>Listino</p><img src="/img/listino.png" alt="Listino">';
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openNews(page, server);
+
+  await card(page, NEWEST).tap();
+  const image = detail(page).locator('.orvo-rich-text img');
+  await expect(image).toHaveAttribute('src', `http://${server.host}/img/listino.png`);
+  await expect(image).toHaveAttribute('alt', 'Listino');
 });
 
 test('without published news the list says "Nessun messaggio presente"', async ({ page, server }) => {

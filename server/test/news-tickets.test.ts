@@ -42,7 +42,7 @@ describe('news', () => {
     expect(first['B060B_NEWS_DES']).toEqual([
       {
         B060B_DESCRIZIONE: 'Nuovo listino prezzi 2027',
-        B060B_DESCRIZIONE_EXT: expect.stringContaining('<img src="/img/news/1.png"'),
+        B060B_DESCRIZIONE_EXT: expect.stringContaining('<img src="data:image/svg+xml,'),
         B060B_SUBDES: 'In vigore dal primo gennaio',
       },
     ]);
@@ -51,6 +51,19 @@ describe('news', () => {
     expect(rows.find((r) => r['B060_ID'] === 2)!['B071_NEWS_READLOG']).toEqual([{ B071_USER_003: 1 }]);
     const risky = rows.find((r) => r['B060_ID'] === 7)!['B060B_NEWS_DES'] as Row[];
     expect(risky[0]['B060B_DESCRIZIONE_EXT']).toMatch(/<script>.*onerror=/s);
+    // Every picture travels in its own source, so that it shows whatever address the demo runs at.
+    const sources = rows.flatMap((r) =>
+      [
+        ...((r['B060B_NEWS_DES'] as Row[])[0]['B060B_DESCRIZIONE_EXT'] as string).matchAll(
+          /<img src="([^"]*)"/g,
+        ),
+      ].map((m) => m[1]),
+    );
+    expect(sources.length).toBeGreaterThan(5);
+    for (const source of sources) {
+      expect(source).toMatch(/^data:image\/svg\+xml,/);
+      expect(decodeURIComponent(source.slice(source.indexOf(',') + 1))).toMatch(/^<svg [^>]*>.*<\/svg>$/s);
+    }
   });
 
   it('logs a reading with the next key and counts the unread news of the signed-in user', async () => {

@@ -38,13 +38,33 @@ const firmTwoNews: [number, boolean, string, string][] = [
   [43, false, 'Bozza: evento di apertura', 'Da confermare'],
 ];
 
+const IMAGE_COLOURS = ['#1f6fb2', '#2e8b57', '#b5462f', '#7a4fa3', '#c08a1e', '#2b7c8c'];
+
+const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * A picture of the item carried in its own source, so that it shows wherever the demo runs: the
+ * app puts the server's web address before a relative source, without the port.
+ */
+function newsImage(id: number, title: string): string {
+  const colour = IMAGE_COLOURS[id % IMAGE_COLOURS.length];
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="240" viewBox="0 0 640 240">` +
+    `<rect width="640" height="240" fill="${colour}"/>` +
+    `<circle cx="560" cy="40" r="120" fill="#fff" fill-opacity="0.12"/>` +
+    `<circle cx="80" cy="230" r="90" fill="#fff" fill-opacity="0.1"/>` +
+    `<text x="40" y="135" font-family="sans-serif" font-size="26" font-weight="600" fill="#fff">${escapeXml(title)}</text>` +
+    `</svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
 function richText(id: number, title: string): string {
   if (id === 7) {
     // Active content that the client must neutralise before showing it.
     return (
       '<p>Vi aspettiamo <strong>venerdì alle 19:30</strong> nella sala grande.</p>' +
       '<script>alert("festa")</script>' +
-      '<p><img src="/img/news/festa.png" alt="Festa" onerror="alert(1)"></p>' +
+      `<p><img src="${newsImage(id, title)}" alt="Festa" onerror="alert(1)"></p>` +
       '<p onclick="alert(2)">Conferma la presenza entro mercoledì.</p>'
     );
   }
@@ -52,7 +72,7 @@ function richText(id: number, title: string): string {
     `<h3>${title}</h3>` +
     `<p>Gentili colleghi, vi informiamo che <em>${title.toLowerCase()}</em>. ` +
     'Per ogni domanda scrivete a <a href="mailto:comunicazione@orvo-demo.it">comunicazione@orvo-demo.it</a>.</p>' +
-    (id % 3 === 1 ? `<p><img src="/img/news/${id}.png" alt="Immagine"></p>` : '') +
+    (id % 3 === 1 ? `<p><img src="${newsImage(id, title)}" alt="Immagine"></p>` : '') +
     (id % 4 === 0 ? '<ul><li>Primo punto</li><li>Secondo punto</li></ul>' : '')
   );
 }
