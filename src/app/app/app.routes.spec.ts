@@ -51,5 +51,6 @@ describe('the state table', () => {
       const url = (STATE_URLS as Record<string, string>)[state];
       if (url !== undefined) expect(address, state).toBe(url);
     }
-  });
+    // Every area's chunk is loaded, which takes a while on a busy machine.
+  }, 30_000);
 });

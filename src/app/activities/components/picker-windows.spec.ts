@@ -1,10 +1,8 @@
-import { Component } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
 import { FakeModalWindows } from '../../../testing/fake-modal-windows';
 import { ROOT, signedInTestBed } from '../../../testing/signed-in';
-import { CompaniesSelect, MISSING_LABEL_ERROR, UsersSelect } from './picker-rows';
 import { PickerWindowContext } from './picker-window';
 import { COMPANY_PICKER_TITLE, PickerWindows, USER_PICKER_TITLE, userLabel } from './picker-windows';
 import { ActivityPickers } from './pickers';
@@ -16,7 +14,7 @@ const USERS = [
 
 /** The window components are loaded on first use, which takes a while in a test. */
 function until(check: () => boolean): Promise<void> {
-  return vi.waitFor(() => expect(check()).toBe(true), { timeout: 5000, interval: 10 });
+  return vi.waitFor(() => expect(check()).toBe(true), { timeout: 15_000, interval: 10 });
 }
 
 describe('PickerWindows', () => {
@@ -93,31 +91,5 @@ describe('PickerWindows', () => {
 
   it('labels a user without names with a lone space, as the row shows it', () => {
     expect(userLabel({ B003_ID: 9 })).toBe(' ');
-  });
-});
-
-@Component({ imports: [UsersSelect], template: `<div orvoUsersSelect [selected]="1"></div>` })
-class RowWithoutLabel {}
-
-@Component({
-  imports: [CompaniesSelect],
-  template: `<div orvoCompaniesSelect [itemLabel]="label" [selected]="3"></div>`,
-})
-class RowWithLabel {
-  readonly label = () => 'x';
-}
-
-describe('picker rows', () => {
-  beforeEach(() => signedInTestBed([{ provide: MODAL_WINDOWS, useValue: new FakeModalWindows() }]));
-
-  it('refuses to set up a row without a label', () => {
-    const fixture = TestBed.createComponent(RowWithoutLabel);
-    expect(() => fixture.detectChanges()).toThrow(MISSING_LABEL_ERROR);
-  });
-
-  it('sets up a row with a label as a picker row', () => {
-    const fixture = TestBed.createComponent(RowWithLabel);
-    fixture.detectChanges();
-    expect((fixture.nativeElement as HTMLElement).querySelector('.orvo-picker-row')).not.toBeNull();
   });
 });

@@ -25,10 +25,7 @@ export class PickerWindows {
   private readonly modals = inject(MODAL_WINDOWS);
 
   /** Reads the users, then opens; a failed read opens nothing, and the next tap tries again. */
-  async chooseUser(
-    selected: number | null | undefined,
-    itemLabel: ItemLabel<User> = userLabel,
-  ): Promise<PickedUser | undefined> {
+  async chooseUser(selected: number | null | undefined): Promise<PickedUser | undefined> {
     let users: User[];
     try {
       users = (await this.users.all()).records;
@@ -36,21 +33,18 @@ export class PickerWindows {
       return undefined;
     }
     const { UserPicker } = await import('./user-picker');
-    return this.open(UserPicker, users, selected, USER_PICKER_TITLE, itemLabel, (user) => user.B003_ID);
+    return this.open(UserPicker, users, selected, USER_PICKER_TITLE, userLabel, (user) => user.B003_ID);
   }
 
   /** Opens at once with nothing offered: the window's own search fills it. */
-  async chooseCompany(
-    selected: number | null | undefined,
-    itemLabel: ItemLabel<Company> = companyLabel,
-  ): Promise<PickedCompany | undefined> {
+  async chooseCompany(selected: number | null | undefined): Promise<PickedCompany | undefined> {
     const { CompanyPicker } = await import('./company-picker');
     return this.open(
       CompanyPicker,
       [],
       selected,
       COMPANY_PICKER_TITLE,
-      itemLabel,
+      companyLabel,
       (company) => company.B030_ID,
     );
   }

@@ -13,15 +13,3 @@ export abstract class ActivityPickers {
   abstract chooseUser(selected: number | null | undefined): Promise<PickedUser | undefined>;
   abstract chooseCompany(selected: number | null | undefined): Promise<PickedCompany | undefined>;
 }
-
-/** Stands in until the picker windows are provided: every row opens nothing. */
-@Injectable()
-export class NoPickers extends ActivityPickers {
-  chooseUser(): Promise<PickedUser | undefined> {
-    return Promise.resolve(undefined);
-  }
-
-  chooseCompany(): Promise<PickedCompany | undefined> {
-    return Promise.resolve(undefined);
-  }
-}
