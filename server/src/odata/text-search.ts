@@ -27,6 +27,19 @@ function indexable(text: string): boolean {
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
 /**
+ * Pieces of the text side by side, the last one ending with it ("galanucci": gal, anu, cci). A record
+ * that holds the text holds each of them; asking for these instead of the whole text as a phrase
+ * reads a third of the index's lists, and the exact test drops the rare record that holds them apart.
+ */
+function sideBySide(text: string): string[] {
+  const chars = [...text];
+  const starts: number[] = [];
+  for (let i = 0; i + PIECE <= chars.length; i += PIECE) starts.push(i);
+  if (starts[starts.length - 1] + PIECE < chars.length) starts.push(chars.length - PIECE);
+  return [...new Set(starts.map((i) => chars.slice(i, i + PIECE).join('')))];
+}
+
+/**
  * `contains` through a table's trigram index. The index narrows the rows to those that may hold the
  * text, and the plain LIKE test then decides: the index folds case beyond ASCII while LIKE does not,
  * so it finds a superset and the answer stays exactly that of the plain search.
@@ -50,9 +63,9 @@ export class TextIndexSearch {
     if (!indexable(text) || !leaves.every((l) => l.value === text && indexed.includes(l.member))) return null;
     const members = [...new Set(leaves.map((l) => l.member))];
     const exact = leaves.map(plain);
+    const pieces = `(${sideBySide(text).map(phrase).join(' AND ')})`;
     // A column filter makes the index read positions; it is left out when it would keep every column.
-    const match =
-      members.length === indexed.length ? phrase(text) : `{${members.join(' ')}} : ${phrase(text)}`;
+    const match = members.length === indexed.length ? pieces : `{${members.join(' ')}} : ${pieces}`;
     // Looked up once here, so that the page and its count do not each search the index again.
     const candidates = this.candidates(type, match);
     return {
