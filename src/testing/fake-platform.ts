@@ -8,7 +8,7 @@ import { MODAL_WINDOWS } from '../app/common/platform/modal-windows';
 import { NETWORK_STATE, NetworkState } from '../app/common/platform/network-state';
 import { POPUPS } from '../app/common/platform/popups';
 import { SECURE_STORE } from '../app/common/platform/secure-store';
-import { SYSTEM_UI, SystemUi } from '../app/common/platform/system-ui';
+import { BarContent, SYSTEM_UI, SystemUi } from '../app/common/platform/system-ui';
 import { FakeModalWindows } from './fake-modal-windows';
 import { FakePopups } from './fake-popups';
 
@@ -60,8 +60,14 @@ export class FakeSystemUi implements SystemUi {
     return Promise.resolve();
   }
 
-  useLightStatusBar(): Promise<void> {
-    this.calls.push('statusBar');
+  /** Records the status and the gesture bar content, e.g. 'bars:light/dark'. */
+  setBarContent(status: BarContent, navigation: BarContent): Promise<void> {
+    this.calls.push(`bars:${status}/${navigation}`);
+    return Promise.resolve();
+  }
+
+  enableHaptics(): Promise<void> {
+    this.calls.push('haptics');
     return Promise.resolve();
   }
 

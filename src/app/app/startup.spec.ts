@@ -36,7 +36,8 @@ describe('start-up', () => {
 
   it('on the phone with a stored token sets keyboard and status bar, watches the network, registers for push and hides the splash 300 ms later', async () => {
     const { fakes, push, watching } = await start('android', true);
-    expect(fakes.systemUi.calls).toEqual(['keyboard', 'statusBar']);
+    // Light text and icons over the blue bars of the first screen.
+    expect(fakes.systemUi.calls).toEqual(['keyboard', 'haptics', 'bars:light/dark']);
     expect(watching).toHaveBeenCalledTimes(1);
     expect(push.init).toHaveBeenCalledTimes(1);
 

@@ -8,6 +8,7 @@ import { AuthService } from '../login/services/auth.service';
 import { EventBus } from './kernel/event-bus';
 import { loadIonic } from '../common/platform/ionic-runtime';
 import { MoveGuard } from './move-guard';
+import { followTheme } from './system-bars';
 import { BackButton } from './kernel/back-button';
 import { Navigator } from './kernel/navigator';
 
@@ -28,7 +29,8 @@ export async function startUp(): Promise<void> {
   const auth = inject(AuthService);
   const push = inject(PushService);
   const bus = inject(EventBus);
-  inject(Navigator).watch();
+  const navigator = inject(Navigator);
+  navigator.watch();
   inject(BackButton).watch();
   inject(MoveGuard).watch();
   const stop = bus.listen('moveSuccess', () => {
@@ -39,7 +41,8 @@ export async function startUp(): Promise<void> {
   void platformReady().then(() => {
     if (device.isNative) {
       void systemUi.setUpKeyboard();
-      void systemUi.useLightStatusBar();
+      void systemUi.enableHaptics();
+      followTheme(systemUi, bus, navigator);
     }
     connectivity.startWatching();
     if (device.isNative) {

@@ -1,11 +1,16 @@
 import { InjectionToken } from '@angular/core';
 
-/** The phone's keyboard, status bar and splash screen; nothing to do in a browser. */
+/** The colour of the text and icons of a system bar: light over a dark background, or dark. */
+export type BarContent = 'light' | 'dark';
+
+/** The phone's keyboard, system bars, vibration and splash screen; nothing to do in a browser. */
 export interface SystemUi {
   /** Leaves the accessory bar visible and turns the web view's own scrolling off. */
   setUpKeyboard(): Promise<void>;
-  /** Light text and icons on a dark bar. */
-  useLightStatusBar(): Promise<void>;
+  /** The status bar's text and icons over the top of the screen; the gesture bar's over its bottom. */
+  setBarContent(status: BarContent, navigation: BarContent): Promise<void>;
+  /** Makes the vibration plugin known, so the toolkit's pull-to-refresh, toggles and pickers tick. */
+  enableHaptics(): Promise<void>;
   hideSplash(): Promise<void>;
 }
 
@@ -16,7 +21,11 @@ export class BrowserSystemUi implements SystemUi {
     return Promise.resolve();
   }
 
-  useLightStatusBar(): Promise<void> {
+  setBarContent(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  enableHaptics(): Promise<void> {
     return Promise.resolve();
   }
 
@@ -34,9 +43,22 @@ export class CapacitorSystemUi implements SystemUi {
     await Keyboard.setScroll({ isDisabled: true }).catch(unavailable);
   }
 
-  async useLightStatusBar(): Promise<void> {
-    const { StatusBar, Style } = await import('@capacitor/status-bar');
-    await StatusBar.setStyle({ style: Style.Dark }).catch(unavailable);
+  async setBarContent(status: BarContent, navigation: BarContent): Promise<void> {
+    const [{ StatusBar, Style }, { SystemBars, SystemBarsStyle, SystemBarType }] = await Promise.all([
+      import('@capacitor/status-bar'),
+      import('@capacitor/core'),
+    ]);
+    // The style names the background: "dark" takes light text and icons.
+    await StatusBar.setStyle({ style: status === 'light' ? Style.Dark : Style.Light }).catch(unavailable);
+    await SystemBars.setStyle({
+      style: navigation === 'light' ? SystemBarsStyle.Dark : SystemBarsStyle.Light,
+      bar: SystemBarType.NavigationBar,
+    }).catch(unavailable);
+  }
+
+  async enableHaptics(): Promise<void> {
+    // Importing the plugin registers it where the toolkit looks for it.
+    await import('@capacitor/haptics').catch(unavailable);
   }
 
   async hideSplash(): Promise<void> {
