@@ -1,5 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { EventBus } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { PagedList } from '../common/paged-list';
 import { QueryResult } from '../common/odata/odata-types';
 import { POPUPS, Popups } from '../common/platform/popups';
@@ -121,8 +122,7 @@ export class ActivityListStore {
       this.sessions.clear();
     });
     // Back from the editor to the hub's results: show the edits.
-    inject(EventBus).listen('moveSuccess', ({ to, from }) => {
-      if (to.state !== 'app.search.activities') return;
+    inject(Navigator).onArrival('app.search.activities', ({ from }) => {
       if (from?.state !== 'app.activity' && from?.state !== 'app.activity-new') return;
       const hub = this.sessions.get(HUB_KEY);
       if (hub && hub.text().length > MIN_SEARCH_LENGTH) void hub.refresh();

@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { AppState } from '../app/kernel/app-state';
 import { EventBus } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { POPUPS } from '../common/platform/popups';
 import { ROOT, signedInTestBed } from '../../testing/signed-in';
 import { SpyPopups, spyPopups } from '../../testing/spy-popups';
@@ -27,6 +28,8 @@ describe('CalendarStore', () => {
   beforeEach(() => {
     popups = spyPopups();
     http = signedInTestBed([{ provide: POPUPS, useValue: popups }]);
+    // The calendar's first screen builds the store, during the move to it.
+    vi.spyOn(TestBed.inject(Navigator), 'isMoving').mockReturnValue(true);
     store = TestBed.inject(CalendarStore);
   });
 
@@ -99,6 +102,7 @@ describe('CalendarStore', () => {
     await first;
     const bus = TestBed.inject(EventBus);
     const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
+    bus.raise('moveSuccess', arrival);
 
     for (let i = 0; i < 3; i++) {
       bus.raise('moveStart', arrival);

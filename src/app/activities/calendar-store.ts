@@ -2,6 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { format, startOfDay } from 'date-fns';
 import { AppState } from '../app/kernel/app-state';
 import { EventBus } from '../app/kernel/event-bus';
+import { Navigator } from '../app/kernel/navigator';
 import { POPUPS } from '../common/platform/popups';
 import { toggledDone } from './activity-rows';
 import { activitiesOfDay } from './day-rule';
@@ -51,12 +52,6 @@ export class CalendarStore {
   readonly loadedAt = signal(Date.now());
   readonly loading = signal(false);
 
-  /**
-   * Loads started before the move to the calendar under way; none for the first, during which the
-   * calendar's screen and this store are built.
-   */
-  private loadsBeforeArrival: number | undefined = 0;
-
   constructor() {
     const bus = inject(EventBus);
     // The next user must not see this user's week, not even until their own arrives.
@@ -65,20 +60,11 @@ export class CalendarStore {
       this.periodActivities.set([]);
       this.touched.set(false);
     });
-    bus.listen('moveStart', ({ to }) => {
-      if (to.state === 'app.calendar') this.loadsBeforeArrival = this.requestNumber;
-    });
-    bus.listen('moveSuccess', ({ to }) => {
-      if (to.state !== 'app.calendar') return;
+    // The store is built with the calendar's first screen, whose strip loads its week as it is drawn.
+    inject(Navigator).onArrival('app.calendar', () =>
       // After the move's own overlay has gone, so that the load's overlay is not hidden with it.
-      queueMicrotask(() => {
-        // A strip drawn for the first time during this move has loaded its week already.
-        const loadedMeanwhile =
-          this.loadsBeforeArrival !== undefined && this.requestNumber > this.loadsBeforeArrival;
-        this.loadsBeforeArrival = undefined;
-        if (!loadedMeanwhile) void this.refreshActivities();
-      });
-    });
+      queueMicrotask(() => void this.refreshActivities()),
+    );
   }
 
   /** The strip drew a week: a new week is loaded; the week already held is reloaded by arrivals. */

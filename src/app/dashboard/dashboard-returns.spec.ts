@@ -20,11 +20,9 @@ describe('DashboardReturns', () => {
     answer = () => Promise.resolve(5);
     readLog = { getNotReadCount: vi.fn(() => answer()) };
     TestBed.configureTestingModule({
-      providers: [
-        { provide: Navigator, useValue: { isMoving: () => moving } },
-        { provide: MessageReadLogService, useValue: readLog },
-      ],
+      providers: [{ provide: MessageReadLogService, useValue: readLog }],
     });
+    vi.spyOn(TestBed.inject(Navigator), 'isMoving').mockImplementation(() => moving);
     bus = TestBed.inject(EventBus);
     raised = [];
     bus.listen('newsNotRead', (count) => raised.push(count));

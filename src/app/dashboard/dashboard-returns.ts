@@ -5,8 +5,8 @@ import { MessageReadLogService } from '../messages/services/message-read-log.ser
 
 /**
  * Re-reads the unread news count on every return to the dashboard. One subscription for the whole
- * run, made by the first dashboard; the move that built it is skipped, since entering the frame
- * has just read the count.
+ * run, made by the first dashboard, whose own arrival is left alone: entering the frame has just
+ * read the count.
  */
 @Injectable({ providedIn: 'root' })
 export class DashboardReturns {
@@ -18,13 +18,7 @@ export class DashboardReturns {
   subscribeOnce(): void {
     if (this.subscribed) return;
     this.subscribed = true;
-    let skipNext = this.navigator.isMoving();
-    this.bus.listen('moveSuccess', ({ to }) => {
-      if (skipNext) {
-        skipNext = false;
-        return;
-      }
-      if (to.state !== 'app.dashboard') return;
+    this.navigator.onArrival('app.dashboard', () => {
       this.readLog.getNotReadCount().then(
         (count) => this.bus.raise('newsNotRead', count),
         () => undefined,

@@ -8,14 +8,12 @@ import { tabOf } from './search-tabs';
 
 describe('SearchHub', () => {
   function render(url: string) {
-    const navigator = { go: vi.fn(() => Promise.resolve(true)) };
     TestBed.overrideComponent(SearchHub, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
     TestBed.configureTestingModule({
-      providers: [
-        { provide: Navigator, useValue: navigator },
-        { provide: Router, useValue: { currentNavigation: () => null, url } },
-      ],
+      providers: [{ provide: Router, useValue: { currentNavigation: () => null, url } }],
     });
+    const navigator = TestBed.inject(Navigator);
+    vi.spyOn(navigator, 'go').mockResolvedValue(true);
     const fixture = TestBed.createComponent(SearchHub);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;

@@ -8,7 +8,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { business, list, people } from 'ionicons/icons';
 import { SearchActivities } from '../activities/components/search-activities';
-import { EventBus } from '../app/kernel/event-bus';
 import { NavBar } from '../app/kernel/nav-bar';
 import { Navigator } from '../app/kernel/navigator';
 import { SearchCompanies } from '../companies/components/search-companies';
@@ -91,10 +90,10 @@ export class SearchHub {
     this.tab.set(tabOf(entering ? router.serializeUrl(entering) : router.url) ?? 'activities');
 
     // The hub stays while its tabs change and while screens opened from it are shown.
-    const stop = inject(EventBus).listen('moveSuccess', ({ to }) => {
-      const tab = tabOf(to.state);
-      if (tab !== undefined) this.tab.set(tab);
-    });
+    const stop = this.navigator.onArrival(
+      SEARCH_TABS.map((entry) => entry.state),
+      ({ to }) => this.tab.set(tabOf(to.state) ?? this.tab()),
+    );
     inject(DestroyRef).onDestroy(stop);
   }
 

@@ -9,7 +9,7 @@ import {
   Router,
 } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
-import { EventBus, Move } from './event-bus';
+import { AppEvents, EventBus, Move } from './event-bus';
 import { DEFAULT_URL, StateName, StateParams, stateOf, urlOf } from './states';
 
 export interface GoOptions {
@@ -64,6 +64,24 @@ export class Navigator {
             code === NavigationCancellationCode.SupersededByNewNavigation,
         });
       }
+    });
+  }
+
+  /**
+   * Runs `action` on every arrival at one of the states after this call. The move under way when
+   * it is called, the one that is building the caller, is not counted: that screen has just loaded
+   * what it shows. Returns the function that stops it.
+   */
+  onArrival(
+    states: StateName | readonly StateName[],
+    action: (move: AppEvents['moveSuccess']) => void,
+  ): () => void {
+    const targets: readonly string[] = typeof states === 'string' ? [states] : states;
+    let building = this.isMoving();
+    return this.bus.listen('moveSuccess', (move) => {
+      const first = building;
+      building = false;
+      if (!first && targets.includes(move.to.state)) action(move);
     });
   }
 
