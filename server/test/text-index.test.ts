@@ -161,18 +161,21 @@ describe('text search through the trigram index', () => {
   });
 
   it.each([
-    ['cit', true],
-    ['città', true],
-    ['ci', false],
+    ['B130_OGGETTO', 'cit', true],
+    ['B130_OGGETTO', 'città', true],
+    ['B130_OGGETTO', 'ci', false],
     // Three characters are counted as characters, not as UTF-16 units.
-    ['😀ab', true],
-    ['a😀', false],
-    ['à', false],
-  ])('"%s" goes through the index: %s', (text, throughIndex) => {
-    const type = entityType('B130');
+    ['B130_OGGETTO', '😀ab', true],
+    ['B130_OGGETTO', 'a😀', false],
+    ['B130_OGGETTO', 'à', false],
+    // In most of the seeded company names: reading the rows is faster than looking each one up.
+    ['B030_RAGIONESOCIALE', 'srl', false],
+    ['B030_RAGIONESOCIALE', 'costruzioni', true],
+  ])('contains(%s, "%s") goes through the index: %s', (member, text, throughIndex) => {
+    const type = entityType(member.slice(0, 4));
     const filter = parseQueryOptions(
       type,
-      parseQueryString(`$filter=contains(B130_OGGETTO,${literal(text)})`),
+      parseQueryString(`$filter=contains(${member},${literal(text)})`),
       'collection',
     ).filter!;
     const fragment = new TextIndexSearch(db).translate(

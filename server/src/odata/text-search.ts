@@ -8,6 +8,8 @@ type Contains = Extract<FilterExpr, { type: 'text' }>;
 
 // The index is made of three-character pieces: a shorter text has none to look for.
 const PIECE = 3;
+// Beyond one record in this many, the plain search that reads every row is the faster one.
+const COMMON = 10;
 
 /** The `contains` leaves of a `contains` or a group of them joined by `or`; null for anything else. */
 function containsLeaves(e: FilterExpr): Contains[] | null {
@@ -46,6 +48,7 @@ function sideBySide(text: string): string[] {
  */
 export class TextIndexSearch {
   private readonly finders = new Map<string, Database.Statement>();
+  private readonly highest = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
@@ -67,7 +70,10 @@ export class TextIndexSearch {
     // A column filter makes the index read positions; it is left out when it would keep every column.
     const match = members.length === indexed.length ? pieces : `{${members.join(' ')}} : ${pieces}`;
     // Looked up once here, so that the page and its count do not each search the index again.
-    const candidates = this.candidates(type, match);
+    // A text found nearly everywhere ("srl") is read faster row by row than record by record.
+    const most = Math.floor(this.highestKey(type) / COMMON);
+    const candidates = this.candidates(type, match, most + 1);
+    if (candidates.length > most) return null;
     return {
       sql:
         `(${ref(type.key)} IN (SELECT value FROM json_each(?))` +
@@ -76,14 +82,24 @@ export class TextIndexSearch {
     };
   }
 
-  /** The keys of the records that the index query finds. */
-  private candidates(type: EntityType, match: string): number[] {
+  /** The highest key of the table: a cheap measure of its size. */
+  private highestKey(type: EntityType): number {
+    let statement = this.highest.get(type.table);
+    if (!statement) {
+      statement = this.db.prepare(`SELECT MAX("${type.key}") FROM "${type.table}"`).pluck();
+      this.highest.set(type.table, statement);
+    }
+    return (statement.get() as number | null) ?? 0;
+  }
+
+  /** The keys of the records that the index query finds, no more than `limit` of them. */
+  private candidates(type: EntityType, match: string, limit: number): number[] {
     const index = textIndexTable(type);
     let finder = this.finders.get(index);
     if (!finder) {
-      finder = this.db.prepare(`SELECT rowid FROM "${index}" WHERE "${index}" MATCH ?`).pluck();
+      finder = this.db.prepare(`SELECT rowid FROM "${index}" WHERE "${index}" MATCH ? LIMIT ?`).pluck();
       this.finders.set(index, finder);
     }
-    return finder.all(match) as number[];
+    return finder.all(match, limit) as number[];
   }
 }
