@@ -3,7 +3,7 @@ import { EventBus } from '../../app/kernel/event-bus';
 import { POPUPS } from '../../common/platform/popups';
 import { Company } from '../services/company';
 import { CompanyService } from '../services/company.service';
-import { SearchListState } from './search-list-state';
+import { SearchListState } from '../../common/lists/search-list-state';
 import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 
 /** The company list of the search hub, kept while the app runs so the hub shows it again on return. */

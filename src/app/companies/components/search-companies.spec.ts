@@ -9,7 +9,7 @@ import { FakePopups } from '../../../testing/fake-popups';
 import { signedInTestBed } from '../../../testing/signed-in';
 import { Company } from '../services/company';
 import { SearchCompanies } from './search-companies';
-import { SearchListState } from './search-list-state';
+import { SearchListState } from '../../common/lists/search-list-state';
 
 const COMPANIES: Company[] = [
   {

@@ -21,9 +21,9 @@ import { PickerSelection } from '../../activities/components/picker-selection';
 import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';
 import { CompanyListStore } from './company-list-store';
-import { Completable, completeAfter } from './completable';
-import { SearchField } from './search-field';
-import { SearchListState } from './search-list-state';
+import { Completable, completeAfter } from '../../common/lists/completable';
+import { SearchField } from '../../common/lists/search-field';
+import { SearchListState } from '../../common/lists/search-list-state';
 
 /** An attribute counts when it is present with a non-empty value. */
 function present(value: string | boolean | null | undefined): boolean {
@@ -55,7 +55,7 @@ function present(value: string | boolean | null | undefined): boolean {
     IonSpinner,
     SearchField,
   ],
-  styleUrl: './search-list.scss',
+  styleUrl: '../../common/lists/search-list.scss',
   template: `
     <div class="orvo-search-field" [label]="'Cerca fra le aziende'" [state]="state"></div>
     <ion-content>

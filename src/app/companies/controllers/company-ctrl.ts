@@ -21,12 +21,12 @@ import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
 import { POPUPS } from '../../common/platform/popups';
 import { Company, CompanyPersonLink, isSet } from '../services/company';
-import { companyInfoRows } from './company-rows';
+import { companyInfoRows } from '../filters/company-rows';
 import { CompanyService } from '../services/company.service';
-import { addressText, companyMapsUrl, placeText } from './company-maps';
-import { Completable } from '../components/completable';
+import { addressText, companyMapsUrl, placeText } from '../filters/company-maps';
+import { Completable } from '../../common/lists/completable';
 import { COMPANY_TABS, CompanyStore } from './company-store';
-import { DETAIL_ICONS, reread, showTabOf } from './detail-screen';
+import { DETAIL_ICONS, reread, showTabOf } from '../../common/screens/detail-screen';
 
 /** A company's data with dial, mail and map actions, its activities and its contact persons. */
 @Component({
@@ -48,7 +48,7 @@ import { DETAIL_ICONS, reread, showTabOf } from './detail-screen';
     SearchActivities,
   ],
   templateUrl: '../templates/company.html',
-  styleUrl: '../templates/detail.scss',
+  styleUrl: '../../common/templates/detail.scss',
 })
 export class CompanyCtrl {
   private readonly route = inject(ActivatedRoute);

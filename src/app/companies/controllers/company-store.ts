@@ -1,7 +1,7 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Company } from '../services/company';
 import { EventBus } from '../../app/kernel/event-bus';
-import { KeptScreens } from './kept-screens';
+import { KeptScreens } from '../../common/screens/kept-screens';
 
 export const COMPANY_TABS = ['info', 'activities', 'contacts'] as const;
 export type CompanyTab = (typeof COMPANY_TABS)[number];

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { SearchListState } from '../../companies/components/search-list-state';
+import { SearchListState } from '../../common/lists/search-list-state';
 import { EventBus } from '../../app/kernel/event-bus';
 import { POPUPS } from '../../common/platform/popups';
 import { Contact } from '../services/contact';

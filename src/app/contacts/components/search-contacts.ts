@@ -14,8 +14,8 @@ import { Navigator } from '../../app/kernel/navigator';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
-import { Completable, completeAfter } from '../../companies/components/completable';
-import { SearchField } from '../../companies/components/search-field';
+import { Completable, completeAfter } from '../../common/lists/completable';
+import { SearchField } from '../../common/lists/search-field';
 
 /** The searchable, paged contact list of the search hub; rows open the contact. */
 @Component({
@@ -33,7 +33,7 @@ import { SearchField } from '../../companies/components/search-field';
     IonSpinner,
     SearchField,
   ],
-  styleUrl: '../../companies/components/search-list.scss',
+  styleUrl: '../../common/lists/search-list.scss',
   template: `
     <div class="orvo-search-field" [label]="'Cerca fra i contatti'" [state]="state"></div>
     <ion-content>

@@ -20,10 +20,10 @@ import { Navigator } from '../../app/kernel/navigator';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { POPUPS } from '../../common/platform/popups';
-import { addressText } from '../../companies/controllers/company-maps';
-import { companyInfoRows, contactInfoRows } from '../../companies/controllers/company-rows';
-import { DETAIL_ICONS, reread, showTabOf } from '../../companies/controllers/detail-screen';
-import { Completable } from '../../companies/components/completable';
+import { addressText } from '../../companies/filters/company-maps';
+import { companyInfoRows, contactInfoRows } from '../../companies/filters/company-rows';
+import { DETAIL_ICONS, reread, showTabOf } from '../../common/screens/detail-screen';
+import { Completable } from '../../common/lists/completable';
 import { Contact, firstLink } from '../services/contact';
 import { ContactService } from '../services/contact.service';
 import { contactCompanyMapsUrl } from './contact-maps';
@@ -53,7 +53,7 @@ export const NO_COMPANY_TEXT = 'Nessuna azienda collegata a questo contatto';
     SearchActivities,
   ],
   templateUrl: '../templates/contact.html',
-  styleUrl: '../../companies/templates/detail.scss',
+  styleUrl: '../../common/templates/detail.scss',
 })
 export class ContactCtrl {
   private readonly route = inject(ActivatedRoute);

@@ -1,7 +1,7 @@
 import { Injectable, inject, WritableSignal, signal } from '@angular/core';
 import { Contact } from '../services/contact';
 import { EventBus } from '../../app/kernel/event-bus';
-import { KeptScreens } from '../../companies/controllers/kept-screens';
+import { KeptScreens } from '../../common/screens/kept-screens';
 
 export const CONTACT_TABS = ['info', 'activities', 'company'] as const;
 export type ContactTab = (typeof CONTACT_TABS)[number];

@@ -1,4 +1,4 @@
-import { QueryResult } from '../../common/odata/odata-types';
+import { QueryResult } from '../odata/odata-types';
 import { SearchListState } from './search-list-state';
 
 interface Row {

@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
-import { PagedList } from '../../common/paged-list';
-import { QueryResult } from '../../common/odata/odata-types';
+import { PagedList } from '../paged-list';
+import { QueryResult } from '../odata/odata-types';
 
 /** A typed text must be longer than this before it starts a search. */
 export const MIN_SEARCH_LENGTH = 2;

@@ -9,9 +9,9 @@ import {
   person,
   phonePortraitOutline,
 } from 'ionicons/icons';
-import { Popups } from '../../common/platform/popups';
-import { Completable } from '../components/completable';
-import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
+import { Popups } from '../platform/popups';
+import { Completable } from '../lists/completable';
+import { LOAD_FAILED_MESSAGE } from '../failure-texts';
 
 /** The icons both the company and the contact detail show: header, tabs, dial, mail and map actions. */
 export const DETAIL_ICONS = {
