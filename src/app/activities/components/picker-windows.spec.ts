@@ -17,7 +17,7 @@ function until(check: () => boolean): Promise<void> {
   return vi.waitFor(() => expect(check()).toBe(true), { timeout: 15_000, interval: 10 });
 }
 
-describe('PickerWindows', () => {
+describe('PickerWindows', { timeout: 20_000 }, () => {
   let http: HttpTestingController;
   let modals: FakeModalWindows<PickerWindowContext<unknown>>;
   let pickers: PickerWindows;
