@@ -1,3 +1,4 @@
+export function isExecutable(file: string): boolean;
 export function findChromium(env?: NodeJS.ProcessEnv): string | undefined;
 export const NO_CHROMIUM_MESSAGE: string;
 export const CHROMIUM_ARGS: string[];

@@ -4,7 +4,8 @@ import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function isExecutable(file) {
+/** Whether `file` exists and this user may run it. */
+export function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;
