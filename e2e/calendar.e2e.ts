@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { checkScreen } from './helpers/check-screen';
-import { TestServer, expect, test } from './helpers/fixtures';
+import { DEMO_USER, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { loadingOverlay } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
@@ -259,4 +259,112 @@ test('a load answered 500 ends its overlay and its pull with a message and keeps
   await expect.poll(async () => (await weekLoads(server)).filter((r) => r.status === 500).length).toBe(2);
   await expect(loadingOverlay(page)).toBeHidden();
   await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+});
+
+/** Adds activities to the demo user's calendar through the OData interface, as another device would. */
+async function addActivities(
+  server: TestServer,
+  activities: { title: string; start: string; end: string }[],
+) {
+  const signedIn = await fetch(`${server.url}/oauth/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: `username=${DEMO_USER}&password=${encodeURIComponent(server.demoPassword)}&grant_type=password`,
+  });
+  const auth = (await signedIn.json()) as { access_token: string; dittaDefault: string };
+  for (const { title, start, end } of activities) {
+    const created = await fetch(`${server.url}/odata/V1/CRMATTIVITA`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${auth.access_token}`,
+        Ditta: auth.dittaDefault,
+        'Content-Type': 'application/json',
+      },
+      body: JSON.stringify({
+        '@odata.context': `${server.url}/odata/v1/$metadata#CRMATTIVITA/$entity`,
+        B130_OGGETTO: title,
+        B130_INIZIO: start,
+        B130_FINE: end,
+        B130_SVOLTA_003: 1,
+        B130_TIPOATTIVITA_139: 1,
+        B130_STATO_I025: 1,
+        B130_DITTA_004: Number(auth.dittaDefault),
+      }),
+    });
+    expect(created.ok).toBe(true);
+  }
+}
+
+/** Bars of the strip that are cut: past the foot of a day they cross, or under its "+N" mark. */
+async function cutBars(page: Page): Promise<string[]> {
+  return page.locator('orvo-calendar .orvo-week-strip').evaluate((strip) => {
+    const cells = [...strip.querySelectorAll<HTMLElement>('[role="gridcell"][data-date]')];
+    return [...strip.querySelectorAll<HTMLElement>('.orvo-bar-time')].flatMap((label) => {
+      const bar = label.parentElement!.parentElement!.getBoundingClientRect();
+      return cells
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          return bar.right > box.left + 1 && bar.left < box.right - 1;
+        })
+        .filter((cell) => {
+          const box = cell.getBoundingClientRect();
+          const mark = cell.querySelector<HTMLElement>('.orvo-day-more:not([hidden])');
+          const foot = mark ? mark.getBoundingClientRect().top : box.bottom;
+          return bar.top < box.top || bar.bottom > foot + 0.5 || bar.height < 8;
+        })
+        .map((cell) => `${label.dataset['time']} in ${cell.dataset['date']}`);
+    });
+  });
+}
+
+test('a busy day draws the bars that fit whole and a "+N" mark that picks the day', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  const { today, week } = await days(page);
+  const busy = week[week.indexOf(today) + 1] ?? week[week.indexOf(today) - 1];
+  const busyDay = await page.evaluate((date) => {
+    // Twelve half-hours from 08:00 on the phone's clock, written with its offset.
+    const iso = (d: Date) => {
+      const offset = -d.getTimezoneOffset();
+      const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+      return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:00${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
+    };
+    return Array.from({ length: 12 }, (_, i) => {
+      const start = new Date(`${date}T08:00:00`);
+      start.setMinutes(start.getMinutes() + 30 * i);
+      const end = new Date(start.getTime() + 20 * 60_000);
+      return { title: `Impegno ${i + 1} della giornata piena`, start: iso(start), end: iso(end) };
+    });
+  }, busy);
+  await addActivities(server, busyDay);
+  await openFromMenu(page, 'Calendario');
+  await expect(rows(page).first()).toBeVisible();
+
+  const mark = cell(page, busy).getByRole('button', { name: /^Altre \d+ attività$/ });
+  await expect(mark).toBeVisible();
+  await expect(mark).toHaveText(/^\+\d+$/);
+  expect(await cutBars(page)).toEqual([]);
+
+  await server.control.clearRequests();
+  await mark.tap();
+  await expect(cell(page, busy)).toHaveClass(/orvo-day-touched/);
+  await expect(rows(page).filter({ hasText: 'Impegno 12 della giornata piena' })).toHaveCount(1);
+  // The mark counts what the day's bars leave out of the day's list.
+  const left = Number((await mark.textContent())!.slice(1));
+  const drawn = await strip(page).evaluate((element, date) => {
+    const box = element.querySelector(`[role="gridcell"][data-date="${date}"]`)!.getBoundingClientRect();
+    return [...element.querySelectorAll('.orvo-bar-time')].filter((label) => {
+      const bar = label.parentElement!.parentElement!.getBoundingClientRect();
+      return bar.right > box.left + 1 && bar.left < box.right - 1;
+    }).length;
+  }, busy);
+  await expect(rows(page)).toHaveCount(left + drawn);
+  expect(await weekLoads(server)).toEqual([]);
+
+  // A tablet's width redraws the strip; its bars stay whole.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await expect(mark).toBeVisible();
+  await expect.poll(() => cutBars(page)).toEqual([]);
 });

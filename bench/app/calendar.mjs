@@ -1,20 +1,20 @@
-// The calendar's touch on a day: the day list is computed from the week already loaded and drawn.
-import { DEMO_USER, median, newPhoneContext, signIn } from './lib.mjs';
+// The calendar at load: a touch on a day cell to the paint of its list, and the week drawn on
+// arrival (the menu, the way back from the editor) once the answer is in.
+import {
+  RATES,
+  byRate,
+  median,
+  newPhoneContext,
+  openFromMenu,
+  signIn,
+  slowCpu,
+  token,
+  withinBudgets,
+} from './lib.mjs';
 
-const WEEK_ACTIVITIES = 200;
-const TOUCHES = 70;
-const BUDGET_MS = 16;
-
-/** A bearer token for the demo user, straight from the sign-in endpoint. */
-async function token(server) {
-  const response = await fetch(`${server.url}/oauth/app`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ grant_type: 'password', username: DEMO_USER, password: server.demoPassword }),
-  });
-  if (!response.ok) throw new Error(`Sign-in for the benchmark data answered ${response.status}`);
-  return (await response.json()).access_token;
-}
+const TOUCHES_PER_DAY = 3;
+const TOUCH_BUDGETS = { 1: 16, 4: 50 };
+const ARRIVAL_BUDGETS = { 4: 300 };
 
 /** Monday 00:00 UTC of the week that holds today on the test phone's clock (Rome). */
 function mondayOfThisWeek() {
@@ -26,11 +26,16 @@ function mondayOfThisWeek() {
   return new Date(today.getTime() - ((today.getUTCDay() + 6) % 7) * 86_400_000);
 }
 
-/** Creates the week's activities through the OData interface, spread over the seven days. */
-async function createWeek(server) {
+/**
+ * Brings the benchmark activities of this week ("Attività di prova N", over its seven days) up to
+ * `count`, through the OData interface.
+ */
+export async function weekOf(server, count) {
   const bearer = await token(server);
   const monday = mondayOfThisWeek();
-  for (let i = 0; i < WEEK_ACTIVITIES; i++) {
+  const from = server.weekActivities ?? 0;
+  server.weekActivities = Math.max(from, count);
+  for (let i = from; i < count; i++) {
     // Between 07:00 and 16:45 UTC: the same day on the phone's clock, summer or winter.
     const start = new Date(monday.getTime() + (i % 7) * 86_400_000 + (7 * 60 + ((i * 15) % 585)) * 60_000);
     const end = new Date(start.getTime() + 30 * 60_000);
@@ -52,52 +57,199 @@ async function createWeek(server) {
   }
 }
 
-/**
- * Median time from a touch on a day cell to the day list being in the page, over a week of 200
- * activities, touching the seven days in turn so that every touch changes the list.
- */
-export async function calendarDayTouch({ browser, server }) {
-  await createWeek(server);
+/** In the page: timers for a touch to the paint of the list it asks for. */
+function installTouchTimer() {
+  const list = () => document.querySelector('orvo-calendar [aria-label="Attività del giorno"]');
+  const signature = () => {
+    const titles = list()?.querySelectorAll('h2') ?? [];
+    return `${titles.length}|${titles[0]?.textContent ?? ''}|${titles[titles.length - 1]?.textContent ?? ''}`;
+  };
+  let armed;
+  window.addEventListener(
+    'touchstart',
+    (event) => {
+      if (!armed) return;
+      const { expected, resolve } = armed;
+      armed = undefined;
+      const started = event.timeStamp;
+      const deadline = started + 5000;
+      const channel = new MessageChannel();
+      // A message posted from an animation frame runs once that frame has been rendered.
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        if (signature() === expected) resolve(now - started);
+        else if (now > deadline) resolve(Number.NaN);
+        else requestAnimationFrame(() => channel.port2.postMessage(0));
+      };
+      requestAnimationFrame(() => channel.port2.postMessage(0));
+    },
+    { capture: true, passive: true },
+  );
+  window.__touchTimer = {
+    signature,
+    arm: (expected) => new Promise((resolve) => (armed = { expected, resolve })),
+  };
+}
+
+async function cellPoints(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('orvo-calendar [role="gridcell"][data-date]')].map((cell) => {
+      const box = cell.getBoundingClientRect();
+      // Near the top, on the day's number: not on a bar.
+      return { date: cell.getAttribute('data-date'), x: box.x + box.width / 2, y: box.y + 8 };
+    }),
+  );
+}
+
+/** The list each day shows, read once at leisure, so that timed touches know what to wait for. */
+async function daySignatures(page, cells) {
+  const signatures = [];
+  for (const cell of cells) {
+    await page.touchscreen.tap(cell.x, cell.y);
+    await page.waitForTimeout(400);
+    signatures.push(await page.evaluate(() => window.__touchTimer.signature()));
+  }
+  return signatures;
+}
+
+async function timedTouches(page, cells, signatures) {
+  const times = [];
+  for (let round = 0; round < TOUCHES_PER_DAY; round++) {
+    for (let i = 0; i < cells.length; i++) {
+      // Every touch changes the list: the next day, or the same day after another one.
+      const result = page.evaluate((expected) => window.__touchTimer.arm(expected), signatures[i]);
+      await page.waitForTimeout(20);
+      await page.touchscreen.tap(cells[i].x, cells[i].y);
+      times.push(await result);
+      // The toolkit's own rendering and the scroll to the top settle before the next touch.
+      await page.waitForTimeout(250);
+    }
+  }
+  if (times.some(Number.isNaN)) throw new Error('A touch on a day did not draw its list within 5 s');
+  return median(times);
+}
+
+async function openCalendar(page, server) {
+  await signIn(page, server);
+  await openFromMenu(page, 'Calendario', '**/app/calendar');
+  await page.waitForSelector('orvo-calendar [aria-label="Attività del giorno"] h2', { timeout: 30_000 });
+  await page.waitForTimeout(1000);
+}
+
+/** Median touch-to-paint with `count` activities in the week, unslowed and slowed. */
+async function dayTouch(browser, server, count) {
   const context = await newPhoneContext(browser, server.url);
+  await context.addInitScript(installTouchTimer);
   const page = await context.newPage();
   try {
-    await signIn(page, server);
-    await page.getByRole('button', { name: /menu/i }).first().tap();
-    await page.locator('ion-menu').getByText('Calendario', { exact: true }).tap();
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('orvo-calendar .orvo-bar-time').length >= count,
-      WEEK_ACTIVITIES,
-      { timeout: 15_000 },
-    );
-    const times = await page.evaluate(async (touches) => {
-      const cells = [...document.querySelectorAll('orvo-calendar [role="gridcell"][data-date]')];
-      const list = document.querySelector('orvo-calendar ion-content');
-      if (!list) throw new Error('No calendar list on the page');
-      const measured = [];
-      for (let i = 0; i < touches; i++) {
-        const cell = cells[i % cells.length];
-        const drawn = new Promise((resolve) => {
-          const observer = new MutationObserver(() => {
-            observer.disconnect();
-            resolve(performance.now());
-          });
-          observer.observe(list, { childList: true, subtree: true, characterData: true });
-        });
-        const touch = new Touch({ identifier: i, target: cell, clientX: 1, clientY: 1 });
-        const started = performance.now();
-        cell.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch] }));
-        measured.push((await drawn) - started);
-        // Let the list settle (the toolkit's own rendering, the scroll to the top) before the next touch.
-        await new Promise((resolve) => setTimeout(resolve, 150));
-      }
-      return measured;
-    }, TOUCHES);
-    const drawn = median(times);
+    await openCalendar(page, server);
+    const cells = await cellPoints(page);
+    const signatures = await daySignatures(page, cells);
+    if (new Set(signatures).size < cells.length) throw new Error('Two days of the week show the same list');
+    const figures = {};
+    for (const rate of RATES) {
+      await slowCpu(page, rate);
+      figures[rate] = await timedTouches(page, cells, signatures);
+    }
+    const ok = withinBudgets(figures, TOUCH_BUDGETS);
     return {
-      ok: drawn < BUDGET_MS,
-      line: `calendar day touch to list drawn, ${WEEK_ACTIVITIES} activities in the week: median ${drawn.toFixed(1)} ms (budget ${BUDGET_MS})`,
+      ok,
+      line: `calendar day touch to paint, ${count} activities in the week: median ${byRate(figures, TOUCH_BUDGETS)}`,
     };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * In the page: from the end of the next week answer to the first frame after which the main
+ * thread stays free (no frame later than 25 ms after the one before for half a second), with
+ * the strip's bars and the day's rows in place.
+ */
+function watchArrival() {
+  return new Promise((resolve, reject) => {
+    const frames = [];
+    let answeredAt;
+    const observer = new PerformanceObserver((entries) => {
+      for (const entry of entries.getEntries()) {
+        if (entry.name.includes('/CRMATTIVITA?') && entry.name.includes('B130_INIZIO'))
+          answeredAt = entry.responseEnd;
+      }
+    });
+    observer.observe({ type: 'resource' });
+    const drawn = () =>
+      document.querySelector('orvo-calendar .orvo-bar-time') &&
+      document.querySelector('orvo-calendar [aria-label="Attività del giorno"] h2') &&
+      !document.querySelector('.orvo-loading');
+    const giveUp = setTimeout(() => reject(new Error('The calendar did not settle within 60 s')), 60_000);
+    const frame = (now) => {
+      frames.push(now);
+      if (answeredAt !== undefined && drawn()) {
+        const after = frames.filter((t) => t > answeredAt);
+        const last = after[after.length - 1];
+        if (after.length > 2 && last - answeredAt > 500) {
+          let busyEnd = after[0];
+          for (let i = 1; i < frames.length; i++) {
+            if (frames[i] > answeredAt && frames[i] - frames[i - 1] > 25) busyEnd = frames[i];
+          }
+          if (last - busyEnd >= 500) {
+            clearTimeout(giveUp);
+            observer.disconnect();
+            resolve(busyEnd - answeredAt);
+            return;
+          }
+        }
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Opening the calendar from the menu and coming back to it from the editor, with `count` activities. */
+async function calendarArrival(browser, server, count) {
+  const context = await newPhoneContext(browser, server.url);
+  const page = await context.newPage();
+  const open = {};
+  const reload = {};
+  try {
+    await signIn(page, server);
+    for (const rate of RATES) {
+      await slowCpu(page, 1);
+      await openFromMenu(page, 'Dashboard', '**/app/dashboard');
+      await page.waitForTimeout(500);
+      await slowCpu(page, rate);
+      let settled = page.evaluate(watchArrival);
+      await openFromMenu(page, 'Calendario', '**/app/calendar');
+      open[rate] = await settled;
+      await page.locator('orvo-calendar [aria-label="Attività del giorno"] h2').first().tap();
+      await page.waitForURL('**/app/activities/*', { timeout: 30_000 });
+      await page.waitForTimeout(500);
+      settled = page.evaluate(watchArrival);
+      await page.getByRole('button', { name: 'Indietro' }).first().tap();
+      reload[rate] = await settled;
+    }
+    return [
+      {
+        ok: withinBudgets(open, ARRIVAL_BUDGETS),
+        line: `calendar open from the menu, ${count} activities, answer to settled: ${byRate(open, ARRIVAL_BUDGETS)}`,
+      },
+      {
+        ok: withinBudgets(reload, ARRIVAL_BUDGETS),
+        line: `calendar reload on return from the editor, ${count} activities, answer to settled: ${byRate(reload, ARRIVAL_BUDGETS)}`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Every calendar figure: touches at 200 and 1000 activities in the week, arrivals at 1000. */
+export async function calendarFigures({ browser, server }) {
+  await weekOf(server, 200);
+  const results = [await dayTouch(browser, server, 200)];
+  await weekOf(server, 1000);
+  results.push(await dayTouch(browser, server, 1000));
+  results.push(...(await calendarArrival(browser, server, 1000)));
+  return results;
 }

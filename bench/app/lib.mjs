@@ -105,3 +105,51 @@ export function median(values) {
 }
 
 export const kB = (bytes) => (bytes / 1000).toFixed(1);
+
+/** The CPU slow-downs every timed figure is taken at: unslowed, and about a mid-range phone. */
+export const RATES = [1, 4];
+
+const cpuSessions = new WeakMap();
+
+/**
+ * Slows the page's CPU by `rate` through the DevTools protocol (1: full speed). The session stays
+ * open with the page: closing it would end the slow-down.
+ */
+export async function slowCpu(page, rate) {
+  if (!cpuSessions.has(page)) cpuSessions.set(page, await page.context().newCDPSession(page));
+  await cpuSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** "12.3 ms unslowed (budget 16) · 40.1 ms at 4× (budget 50)" for figures keyed by rate. */
+export function byRate(figures, budgets, unit = 'ms') {
+  return RATES.filter((rate) => figures[rate] !== undefined)
+    .map((rate) => {
+      const label = rate === 1 ? 'unslowed' : `at ${rate}×`;
+      const budget = budgets[rate] === undefined ? '' : ` (budget ${budgets[rate]})`;
+      return `${figures[rate].toFixed(1)} ${unit} ${label}${budget}`;
+    })
+    .join(' · ');
+}
+
+/** Whether every figure with a budget is within it. */
+export function withinBudgets(figures, budgets) {
+  return Object.entries(budgets).every(([rate, budget]) => figures[rate] <= budget);
+}
+
+/** A bearer token for the demo user, straight from the sign-in endpoint. */
+export async function token(server) {
+  const response = await fetch(`${server.url}/oauth/app`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ grant_type: 'password', username: DEMO_USER, password: server.demoPassword }),
+  });
+  if (!response.ok) throw new Error(`Sign-in for the benchmark data answered ${response.status}`);
+  return (await response.json()).access_token;
+}
+
+/** Opens a screen from the side menu and waits for its address. */
+export async function openFromMenu(page, entry, url) {
+  await page.getByRole('button', { name: /menu/i }).first().tap();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).tap();
+  await page.waitForURL(url);
+}

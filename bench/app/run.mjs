@@ -12,12 +12,16 @@ import {
   newPhoneContext,
   startServer,
 } from './lib.mjs';
-import { calendarDayTouch } from './calendar.mjs';
+import { calendarFigures } from './calendar.mjs';
+import { gaugeFigures } from './dashboard.mjs';
+import { activityListFigures } from './lists.mjs';
+import { lighthouseScores, loginRequestChain } from './way-in.mjs';
 
 const { values: options } = parseArgs({
   options: {
     'app-dir': { type: 'string' },
     runs: { type: 'string', default: '10' },
+    only: { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
 });
@@ -77,23 +81,36 @@ async function loginLoad({ browser, server }) {
   };
 }
 
-// Add measurements here: async ({ browser, server }) => ({ ok, line }).
-const MEASUREMENTS = [loginLoad, calendarDayTouch];
+// Add measurements here: async ({ browser, server }) => one { ok, line } or a list of them.
+const MEASUREMENTS = [
+  loginLoad,
+  loginRequestChain,
+  lighthouseScores,
+  gaugeFigures,
+  calendarFigures,
+  activityListFigures,
+].filter((measure) => !options.only || measure.name.toLowerCase().includes(options.only.toLowerCase()));
 
 let build;
 const appDir = options['app-dir'] ?? (build = await buildApp()).appDir;
 const server = await startServer({ appDir });
 const browser = await launchBrowser();
-let failed = false;
+const results = [];
 try {
   for (const measure of MEASUREMENTS) {
-    const { ok, line } = await measure({ browser, server });
-    failed ||= !ok;
-    console.log(`bench:app ${line} · ${ok ? 'OK' : 'OVER BUDGET'}`);
+    for (const { ok, line } of [await measure({ browser, server })].flat()) {
+      results.push(ok);
+      console.log(`bench:app ${line} · ${ok ? 'OK' : 'OVER BUDGET'}`);
+    }
   }
 } finally {
   await browser.close();
   await server.close();
   build?.remove();
 }
-process.exit(failed ? 1 : 0);
+const over = results.filter((ok) => !ok).length;
+console.log(
+  `bench:app summary: ${results.length - over} of ${results.length} figures within budget` +
+    (over ? `, ${over} over` : ''),
+);
+process.exit(over ? 1 : 0);

@@ -5,7 +5,7 @@ import { EventBus } from '../app/kernel/event-bus';
 import { Navigator } from '../app/kernel/navigator';
 import { POPUPS } from '../common/platform/popups';
 import { toggledDone } from './activity-rows';
-import { activitiesOfDay } from './day-rule';
+import { activitiesInSpans, daySpan } from './day-rule';
 import { ActivityService } from './services/activity.service';
 import { Activity } from './services/activity';
 import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
@@ -40,13 +40,18 @@ export class CalendarStore {
   /** Whether the user has touched a day: only then is a cell highlighted. */
   readonly touched = signal(false);
   readonly periodActivities = signal<Activity[]>([]);
-  readonly dayActivities = computed(() => activitiesOfDay(this.periodActivities(), this.selectedDay()));
-  readonly monthEvents = computed<StripEvent[]>(() =>
-    this.periodActivities().flatMap((activity) =>
-      activity.B130_INIZIO && activity.B130_FINE
-        ? [{ start: activity.B130_INIZIO, end: activity.B130_FINE }]
-        : [],
-    ),
+  /** The week read once per load, so that a touch on a day only compares numbers. */
+  readonly weekSpans = computed(() => this.periodActivities().map(daySpan));
+  readonly dayActivities = computed(() => activitiesInSpans(this.weekSpans(), this.selectedDay()));
+  /** Equal to the bars already drawn when a reload brings the same times: the strip then stays. */
+  readonly monthEvents = computed<StripEvent[]>(
+    () =>
+      this.periodActivities().flatMap((activity) =>
+        activity.B130_INIZIO && activity.B130_FINE
+          ? [{ start: activity.B130_INIZIO, end: activity.B130_FINE }]
+          : [],
+      ),
+    { equal: sameEvents },
   );
   /** When the shown activities were loaded; rows that ended before it are overdue. */
   readonly loadedAt = signal(Date.now());
@@ -125,6 +130,10 @@ export class CalendarStore {
       }
     }
   }
+}
+
+function sameEvents(a: readonly StripEvent[], b: readonly StripEvent[]): boolean {
+  return a.length === b.length && a.every((event, i) => event.start === b[i].start && event.end === b[i].end);
 }
 
 function sameWeek(a: WeekView, b: WeekView): boolean {

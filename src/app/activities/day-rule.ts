@@ -7,7 +7,7 @@ const DAY_MS = 86_400_000;
  * The instant read on the local clock as if it were UTC, so that differences between two of them
  * count wall-clock time: a daylight-saving change in between neither adds nor removes an hour.
  */
-function wallClock(date: Date): number {
+export function wallClock(date: Date): number {
   return date.getTime() - date.getTimezoneOffset() * 60_000;
 }
 
@@ -34,10 +34,42 @@ export function isOnDay(activity: Pick<Activity, 'B130_INIZIO' | 'B130_FINE'>, d
   return localDayDifference(day, start) > -1 && localDayDifference(day, end) <= 0;
 }
 
+/** An activity with its start and end read once, on the local clock (NaN when unreadable). */
+export interface DaySpan<T> {
+  readonly activity: T;
+  readonly start: number;
+  readonly end: number;
+}
+
+export function daySpan<T extends Pick<Activity, 'B130_INIZIO' | 'B130_FINE'>>(activity: T): DaySpan<T> {
+  const start = parsed(activity.B130_INIZIO);
+  const end = parsed(activity.B130_FINE);
+  return {
+    activity,
+    start: start && end ? wallClock(start) : Number.NaN,
+    end: start && end ? wallClock(end) : Number.NaN,
+  };
+}
+
+/**
+ * The activities of one day, in the order given, from spans read beforehand: a week is read once
+ * per load, and every touch on a day only compares numbers.
+ */
+export function activitiesInSpans<T>(spans: readonly DaySpan<T>[], day: Date): T[] {
+  const dayStart = wallClock(day);
+  const found: T[] = [];
+  for (const span of spans) {
+    // NaN fails both comparisons: an unreadable activity belongs to no day.
+    if ((dayStart - span.start) / DAY_MS > -1 && (dayStart - span.end) / DAY_MS <= 0)
+      found.push(span.activity);
+  }
+  return found;
+}
+
 /** The activities of one day, in the order given. */
 export function activitiesOfDay<T extends Pick<Activity, 'B130_INIZIO' | 'B130_FINE'>>(
   activities: readonly T[],
   day: Date,
 ): T[] {
-  return activities.filter((activity) => isOnDay(activity, day));
+  return activitiesInSpans(activities.map(daySpan), day);
 }

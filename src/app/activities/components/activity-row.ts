@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -6,15 +17,16 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
-import { alertCircle, checkmarkDone } from 'ionicons/icons';
+import { checkmarkDone } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { isOverdue } from '../activity-rows';
-import { addTypologyIcons, typologyIcon } from '../filters/typology-icon.pipe';
+import { iconMask, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
 
 /** What a row shows of an activity; `when` is the screen's own wording of its time. */
 export interface ActivityRowView {
   readonly id: number;
+  /** The type's picture, as a CSS mask image. */
   readonly icon: string;
   readonly title: string;
   readonly when: string;
@@ -26,7 +38,7 @@ export interface ActivityRowView {
 export function activityRowView(activity: Activity, now: number, when: string): ActivityRowView {
   return {
     id: activity.B130_ID,
-    icon: typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE),
+    icon: iconMask(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
     title: activity.B130_OGGETTO ?? '',
     when,
     company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
@@ -41,13 +53,16 @@ let iconsAdded = false;
 function addRowIcons(): void {
   if (iconsAdded) return;
   iconsAdded = true;
-  addTypologyIcons();
-  addIcons({ alertCircle, checkmarkDone });
+  addIcons({ checkmarkDone });
 }
+
+/** How a screen words the time of an activity in its rows. */
+export type RowTime = (activity: Activity) => string;
 
 /**
  * An activity row of the calendar's day and of the activity list: a tap opens the activity, a
- * swipe shows the done button. The owner changes the done mark on `doneToggle`.
+ * swipe shows the done button. The owner changes the done mark on `doneToggle`. A list may give
+ * the row another activity in place (as it scrolls, or for another day).
  */
 @Component({
   selector: 'orvo-activity-row',
@@ -55,21 +70,47 @@ function addRowIcons(): void {
   imports: [IonItemSliding, IonItem, IonLabel, IonIcon, IonItemOptions, IonItemOption],
   templateUrl: './activity-row.html',
   styleUrl: './activity-row.scss',
+  // A finger on the row may be the start of a swipe: its button is built then, not with the row.
+  host: { '(pointerdown)': 'armed.set(true)' },
 })
 export class ActivityRow {
   private readonly navigator = inject(Navigator);
-  private readonly sliding = viewChild.required(IonItemSliding);
+  private readonly sliding = viewChild(IonItemSliding);
 
-  readonly row = input.required<ActivityRowView>();
+  readonly activity = input.required<Activity>();
+  readonly time = input.required<RowTime>();
+  /** The moment the rows were loaded: a row that ended before it is overdue. */
+  readonly now = input.required<number>();
   /** A tap on the done button, told once the row has slid closed. */
   readonly doneToggle = output<void>();
 
+  protected readonly row = computed(() =>
+    activityRowView(this.activity(), this.now(), this.time()(this.activity())),
+  );
+  /** Whether the swipe's button is built. */
+  protected readonly armed = signal(false);
+  protected readonly overdueMask = iconMask('alert-circle');
+  private readonly id = computed(() => this.activity().B130_ID);
+
   constructor() {
     addRowIcons();
+    // Another activity in this place: no button of the one before stays open.
+    let shownId: number | undefined;
+    effect(() => {
+      const id = this.id();
+      if (shownId !== undefined && id !== shownId) untracked(() => this.closeButtons());
+      shownId = id;
+    });
+  }
+
+  private closeButtons(): void {
+    this.armed.set(false);
+    const sliding = this.sliding();
+    void sliding?.getOpenAmount().then((amount) => (amount !== 0 ? sliding.close() : undefined));
   }
 
   protected async done(): Promise<void> {
-    await this.sliding().close();
+    await this.sliding()?.close();
     this.doneToggle.emit();
   }
 

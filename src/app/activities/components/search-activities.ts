@@ -26,7 +26,8 @@ import { add, search as searchIcon } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
-import { ActivityRow, ActivityRowView, activityRowView } from './activity-row';
+import { WindowedList } from '../../common/windowed-list';
+import { ActivityRow, RowTime } from './activity-row';
 
 /** The search debounce: the field hands over its text after this much quiet. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -37,9 +38,8 @@ function longDay(text: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '' : format(date, 'EEEE d MMMM yyyy', { locale: itLocale });
 }
 
-export function searchRow(activity: Activity, now: number): ActivityRowView {
-  return activityRowView(activity, now, longDay(activity.B130_INIZIO));
-}
+/** A found row tells the day the activity starts. */
+export const searchTime: RowTime = (activity) => longDay(activity.B130_INIZIO);
 
 /**
  * The searchable, paged activity list of the search hub and of the company and contact details:
@@ -55,6 +55,7 @@ export function searchRow(activity: Activity, now: number): ActivityRowView {
     IonRefresher,
     IonRefresherContent,
     IonList,
+    WindowedList,
     ActivityRow,
     IonIcon,
     IonInfiniteScroll,
@@ -80,11 +81,8 @@ export class SearchActivities {
   protected readonly session = computed(() =>
     this.store.session({ companyId: this.companyId(), contactId: this.contactId() }),
   );
-  protected readonly rows = computed(() => {
-    const session = this.session();
-    const now = session.loadedAt();
-    return session.list.rows().map((activity) => searchRow(activity, now));
-  });
+  protected readonly searchTime = searchTime;
+  protected readonly rows = computed(() => this.session().list.rows());
   protected readonly moreToLoad = computed(
     () => this.rows().length > 0 && !this.session().list.noMoreItems(),
   );
@@ -110,8 +108,8 @@ export class SearchActivities {
     await (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
-  protected toggleDone(row: ActivityRowView): void {
-    void this.session().toggleDone(row.id);
+  protected toggleDone(activity: Activity): void {
+    void this.session().toggleDone(activity.B130_ID);
   }
 
   protected add(): void {

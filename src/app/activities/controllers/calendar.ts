@@ -6,6 +6,7 @@ import {
   computed,
   effect,
   inject,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -19,7 +20,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { addDays, format, parseISO, startOfDay } from 'date-fns';
+import { format, parseISO, startOfDay } from 'date-fns';
 import itLocale from 'fullcalendar/locales/it';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
@@ -27,13 +28,21 @@ import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { CalendarStore } from '../calendar-store';
 import { addCalendarStyles } from '../calendar-styles';
-import { ActivityRow, ActivityRowView, activityRowView } from '../components/activity-row';
+import { WindowedList } from '../../common/windowed-list';
+import { ActivityRow, RowTime } from '../components/activity-row';
+import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
 
 /** Sunday first, each ending in a line break, as the strip's column heads show them. */
 export const SHORT_DAY_NAMES = ['Dom\n', 'Lun\n', 'Mar\n', 'Mer\n', 'Gio\n', 'Ven\n', 'Sab\n'];
 
 const TOUCHED_CLASS = 'orvo-day-touched';
+const MORE_CLASS = 'orvo-day-more';
+/** A bar's height with the gap under it, until a drawn strip tells. */
+const BAR_PITCH_PX = 17;
+/** Room kept at the foot of a day for its "+N" mark. */
+const MORE_MARK_PX = 16;
+const NO_BARS: StripBars = { shown: [], hidden: new Array<number>(WEEK_DAYS).fill(0) };
 /** A touch is followed by a click from the browser; only a click on its own picks the day again. */
 const CLICK_AFTER_TOUCH_MS = 800;
 
@@ -52,9 +61,8 @@ function barLabel(start: Date | null): HTMLElement {
   return label;
 }
 
-export function dayRow(activity: Activity, now: number): ActivityRowView {
-  return activityRowView(activity, now, `${time(activity.B130_INIZIO)} - ${time(activity.B130_FINE)}`);
-}
+/** A day's row tells the start and the end of the activity. */
+export const dayTime: RowTime = (activity) => `${time(activity.B130_INIZIO)} - ${time(activity.B130_FINE)}`;
 
 /** The week strip with the list of the selected day. */
 @Component({
@@ -68,6 +76,7 @@ export function dayRow(activity: Activity, now: number): ActivityRowView {
     IonRefresher,
     IonRefresherContent,
     IonList,
+    WindowedList,
     ActivityRow,
     IonIcon,
     IonFab,
@@ -84,14 +93,24 @@ export class CalendarCtrl {
   private readonly dayList = viewChild(IonList);
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
+  /** How many whole bars a day of the strip holds, with room left for its mark. */
+  private readonly barsPerDay = signal(6);
+  /** The bars drawn, at most `barsPerDay` on a day, and what each day leaves out. */
+  private readonly bars = computed(
+    () => {
+      const view = this.store.view();
+      return view ? fitBars(this.store.weekSpans(), view.start, this.barsPerDay()) : NO_BARS;
+    },
+    { equal: sameBars },
+  );
+  private readonly cellSize = new ResizeObserver(([entry]) =>
+    this.fitDays(entry.target, entry.contentRect.height),
+  );
   private lastTouch = 0;
   private scrollTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
-  protected readonly rows = computed(() => {
-    const now = this.store.loadedAt();
-    return this.store.dayActivities().map((activity) => dayRow(activity, now));
-  });
+  protected readonly dayTime = dayTime;
 
   protected readonly options: CalendarOptions = {
     plugins: [classicTheme, dayGridPlugin],
@@ -113,8 +132,10 @@ export class CalendarCtrl {
     // The day list below says the same to a screen reader, so the bars are only drawn.
     eventContent: (info) => ({ domNodes: [barLabel(info.event.start)] }),
     eventTimeFormat: { hour: 'numeric', minute: '2-digit', hour12: false },
-    events: (_range, success) => success(untracked(() => this.store.monthEvents()).map((e) => ({ ...e }))),
+    events: (_range, success) => success(untracked(() => this.bars()).shown.map((e) => ({ ...e }))),
     datesSet: ({ view }) => this.weekShown(view.currentStart, view.currentEnd),
+    // A busy day gets the bars that fit whole and its own "+N" mark: see `bars`.
+    dayMaxEvents: false,
     dayCellClass: (info) => (info.isToday ? 'orvo-day-today' : undefined),
     dayCellDidMount: ({ el }) => this.attachCell(el),
     dayCellWillUnmount: ({ el }) => this.detachCell(el),
@@ -123,12 +144,16 @@ export class CalendarCtrl {
   constructor() {
     addCalendarStyles(document);
     addIcons({ add });
-    // The bars follow every load.
+    // The bars follow every load that changes them.
     effect(() => {
-      this.store.monthEvents();
-      untracked(() => this.api()?.refetchEvents());
+      this.bars();
+      untracked(() => {
+        this.api()?.refetchEvents();
+        this.markBusyDays();
+      });
     });
     inject(DestroyRef).onDestroy(() => {
+      this.cellSize.disconnect();
       this.destroyed = true;
       clearTimeout(this.scrollTimer);
     });
@@ -139,8 +164,8 @@ export class CalendarCtrl {
     await (event.target as HTMLIonRefresherElement).complete();
   }
 
-  protected toggleDone(row: ActivityRowView): void {
-    void this.store.toggleDone(row.id);
+  protected toggleDone(activity: Activity): void {
+    void this.store.toggleDone(activity.B130_ID);
   }
 
   protected add(): void {
@@ -153,25 +178,20 @@ export class CalendarCtrl {
     this.store.pickDay(day);
     clearTimeout(this.scrollTimer);
     this.scrollTimer = setTimeout(() => void this.content()?.scrollToTop(0), 100);
+    // The highlight is the selection: the widget's own would redraw the whole week.
     this.highlight(date);
     // The rows are reused for the new day: none may stay swiped open.
     void this.dayList()?.closeSlidingItems();
-    // The widget redraws the whole week for a selection: after the list, not before it.
-    setTimeout(() => this.select(day));
+  }
+
+  /** A click that no touch came before (a mouse, a keyboard, a screen reader) picks the day too. */
+  private clicked(date: string): void {
+    if (Date.now() - this.lastTouch > CLICK_AFTER_TOUCH_MS) this.pickDay(date);
   }
 
   private weekShown(start: Date, end: Date): void {
     const view = { start: startOfDay(start), end: startOfDay(end) };
     void this.store.showWeek(view);
-    // A week that holds the touched day shows it selected, also on a screen built again.
-    const day = this.store.selectedDay();
-    if (this.store.touched() && day >= view.start && day < view.end) {
-      queueMicrotask(() => this.select(day));
-    }
-  }
-
-  private select(day: Date): void {
-    this.api()?.select({ start: day, end: addDays(day, 1), allDay: true });
   }
 
   private api() {
@@ -186,7 +206,15 @@ export class CalendarCtrl {
   private attachCell(el: HTMLElement): void {
     const date = el.getAttribute('data-date');
     if (!date) return;
+    if (this.cells.size === 0) this.cellSize.observe(el);
     this.cells.set(date, el);
+    // A tap on the mark is a tap on its day.
+    const more = document.createElement('button');
+    more.type = 'button';
+    more.className = MORE_CLASS;
+    more.hidden = true;
+    el.append(more);
+    this.markBusyDay(date, el);
     el.addEventListener(
       'touchstart',
       () => {
@@ -195,9 +223,7 @@ export class CalendarCtrl {
       },
       { passive: true },
     );
-    el.addEventListener('click', () => {
-      if (Date.now() - this.lastTouch > CLICK_AFTER_TOUCH_MS) this.pickDay(date);
-    });
+    el.addEventListener('click', () => this.clicked(date));
     if (this.store.touched() && date === format(this.store.selectedDay(), 'yyyy-MM-dd')) {
       el.classList.add(TOUCHED_CLASS);
     }
@@ -205,7 +231,34 @@ export class CalendarCtrl {
 
   private detachCell(el: HTMLElement): void {
     const date = el.getAttribute('data-date');
+    this.cellSize.unobserve(el);
     if (date && this.cells.get(date) === el) this.cells.delete(date);
+  }
+
+  /** The bars a day of `height` px holds whole, under the pitch of the bars drawn. */
+  private fitDays(cell: Element, height: number): void {
+    const tops = [...cell.querySelectorAll<HTMLElement>('.orvo-bar-time')]
+      .map((label) => label.closest<HTMLElement>('[style*="top"]')?.offsetTop)
+      .filter((top): top is number => top !== undefined);
+    const pitch = tops.length > 1 ? tops[1] - tops[0] : BAR_PITCH_PX;
+    if (pitch <= 0) return;
+    const fit = Math.max(1, Math.floor((height - MORE_MARK_PX) / pitch));
+    if (fit !== this.barsPerDay()) this.barsPerDay.set(fit);
+  }
+
+  private markBusyDays(): void {
+    for (const [date, cell] of this.cells) this.markBusyDay(date, cell);
+  }
+
+  private markBusyDay(date: string, cell: HTMLElement): void {
+    const more = cell.querySelector<HTMLButtonElement>(`:scope > .${MORE_CLASS}`);
+    const view = this.store.view();
+    if (!more || !view) return;
+    const day = Math.round((startOfDay(parseISO(date)).getTime() - view.start.getTime()) / 86_400_000);
+    const left = this.bars().hidden[day] ?? 0;
+    more.hidden = left === 0;
+    more.textContent = `+${left}`;
+    more.setAttribute('aria-label', `Altre ${left} attività`);
   }
 
   private highlight(date: string): void {

@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { GAUGE, GAUGE_CIRCUMFERENCE, GAUGE_RADIUS, RingGauge, arcLength, fractionAt } from './ring-gauge';
+import { GAUGE, GAUGE_RADIUS, RingGauge, fractionAt, halfTurns, turnAt } from './ring-gauge';
 
 @Component({
   imports: [RingGauge],
@@ -22,8 +22,15 @@ describe('RingGauge', () => {
     [1, 1],
     [1.5, 1],
     [-0.2, 0],
+    [Number.NaN, 0],
   ])('draws the fraction %s as %s of the ring', (fraction, share) => {
-    expect(arcLength(fraction)).toBeCloseTo(share * GAUGE_CIRCUMFERENCE, 6);
+    expect(turnAt(fraction, GAUGE.durationMs)).toBeCloseTo(share * 360, 6);
+  });
+
+  it('sweeps the first half of the ring before the second', () => {
+    expect(halfTurns(0.25, GAUGE.durationMs)).toEqual({ first: 90, second: 0, end: 90 });
+    expect(halfTurns(0.75, GAUGE.durationMs)).toEqual({ first: 180, second: 90, end: 270 });
+    expect(halfTurns(0.75, 0)).toEqual({ first: 0, second: 0, end: 0 });
   });
 
   it('grows from empty to its value over the animation and stays there', () => {
@@ -35,25 +42,26 @@ describe('RingGauge', () => {
   });
 
   it('ends with the arc drawn clockwise from just left of twelve with round ends', () => {
-    vi.useFakeTimers({
-      toFake: ['setTimeout', 'clearTimeout', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'],
-    });
-    try {
-      const fixture = TestBed.createComponent(Host);
-      fixture.detectChanges();
-      vi.advanceTimersByTime(2100);
-      fixture.detectChanges();
-      const arc = (fixture.nativeElement as HTMLElement).querySelector('.orvo-gauge-arc')!;
-      const [dash] = arc.getAttribute('stroke-dasharray')!.split(' ').map(Number);
-      expect(dash).toBeCloseTo(0.75 * GAUGE_CIRCUMFERENCE, 3);
-      expect(arc.getAttribute('stroke')).toBe('#50D2C2');
-      expect(arc.getAttribute('stroke-width')).toBe('5');
-      expect(arc.getAttribute('stroke-linecap')).toBe('round');
-      expect(arc.getAttribute('r')).toBe('103.5');
-      expect(arc.getAttribute('transform')).toBe(`rotate(${(-1.6 * 180) / Math.PI} 106 106)`);
-      expect((fixture.nativeElement as HTMLElement).textContent).toContain('75%');
-    } finally {
-      vi.useRealTimers();
-    }
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const gauge = fixture.nativeElement as HTMLElement;
+    const arc = gauge.querySelector<HTMLElement>('.orvo-gauge-arc')!;
+    expect(arc.style.transform).toBe(`rotate(${(-1.6 * 180) / Math.PI + 90}deg)`);
+    expect(arc.style.getPropertyValue('--orvo-gauge-color')).toBe('#50D2C2');
+    expect(arc.style.getPropertyValue('--orvo-gauge-thickness')).toBe('5px');
+    const turns = [...arc.querySelectorAll<HTMLElement>('.orvo-gauge-ring, .orvo-gauge-turn')].map(
+      (layer) => layer.style.transform,
+    );
+    // Both half rings, the fixed start and the end at three quarters of a turn.
+    expect(turns).toEqual(['rotate(180deg)', 'rotate(90deg)', '', 'rotate(270deg)']);
+    expect(arc.querySelectorAll('.orvo-gauge-cap')).toHaveLength(2);
+    expect(gauge.textContent).toContain('75%');
+  });
+
+  it('draws no arc for nothing done', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.value.set(0);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('.orvo-gauge-arc')).toBeNull();
   });
 });
