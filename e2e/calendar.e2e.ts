@@ -298,8 +298,9 @@ async function addActivities(
 /** Bars of the strip that are cut: past the foot of a day they cross, or under its "+N" mark. */
 async function cutBars(page: Page): Promise<string[]> {
   return page.locator('orvo-calendar .orvo-week-strip').evaluate((strip) => {
-    const cells = [...strip.querySelectorAll<HTMLElement>('[role="gridcell"][data-date]')];
-    return [...strip.querySelectorAll<HTMLElement>('.orvo-bar-time')].flatMap((label) => {
+    const cells = Array.from(strip.querySelectorAll('[role="gridcell"][data-date]')) as HTMLElement[];
+    const labels = Array.from(strip.querySelectorAll('.orvo-bar-time')) as HTMLElement[];
+    return labels.flatMap((label) => {
       const bar = label.parentElement!.parentElement!.getBoundingClientRect();
       return cells
         .filter((cell) => {
@@ -308,7 +309,7 @@ async function cutBars(page: Page): Promise<string[]> {
         })
         .filter((cell) => {
           const box = cell.getBoundingClientRect();
-          const mark = cell.querySelector<HTMLElement>('.orvo-day-more:not([hidden])');
+          const mark = cell.querySelector('.orvo-day-more:not([hidden])');
           const foot = mark ? mark.getBoundingClientRect().top : box.bottom;
           return bar.top < box.top || bar.bottom > foot + 0.5 || bar.height < 8;
         })
@@ -355,7 +356,7 @@ test('a busy day draws the bars that fit whole and a "+N" mark that picks the da
   const left = Number((await mark.textContent())!.slice(1));
   const drawn = await strip(page).evaluate((element, date) => {
     const box = element.querySelector(`[role="gridcell"][data-date="${date}"]`)!.getBoundingClientRect();
-    return [...element.querySelectorAll('.orvo-bar-time')].filter((label) => {
+    return Array.from(element.querySelectorAll('.orvo-bar-time')).filter((label) => {
       const bar = label.parentElement!.parentElement!.getBoundingClientRect();
       return bar.right > box.left + 1 && bar.left < box.right - 1;
     }).length;

@@ -57,6 +57,9 @@ export async function weekOf(server, count) {
   }
 }
 
+/** @typedef {{ signature: () => string, arm: (expected: string) => Promise<number> }} TouchTimer */
+/** @typedef {Window & { __touchTimer?: TouchTimer }} TimerWindow */
+
 /** In the page: timers for a touch to the paint of the list it asks for. */
 function installTouchTimer() {
   const list = () => document.querySelector('orvo-calendar [aria-label="Attività del giorno"]');
@@ -85,7 +88,7 @@ function installTouchTimer() {
     },
     { capture: true, passive: true },
   );
-  window.__touchTimer = {
+  /** @type {TimerWindow} */ (window).__touchTimer = {
     signature,
     arm: (expected) => new Promise((resolve) => (armed = { expected, resolve })),
   };
@@ -107,7 +110,9 @@ async function daySignatures(page, cells) {
   for (const cell of cells) {
     await page.touchscreen.tap(cell.x, cell.y);
     await page.waitForTimeout(400);
-    signatures.push(await page.evaluate(() => window.__touchTimer.signature()));
+    signatures.push(
+      await page.evaluate(() => /** @type {TimerWindow} */ (window).__touchTimer?.signature() ?? ''),
+    );
   }
   return signatures;
 }
@@ -117,7 +122,10 @@ async function timedTouches(page, cells, signatures) {
   for (let round = 0; round < TOUCHES_PER_DAY; round++) {
     for (let i = 0; i < cells.length; i++) {
       // Every touch changes the list: the next day, or the same day after another one.
-      const result = page.evaluate((expected) => window.__touchTimer.arm(expected), signatures[i]);
+      const result = page.evaluate(
+        (expected) => /** @type {TimerWindow} */ (window).__touchTimer?.arm(expected) ?? Number.NaN,
+        signatures[i],
+      );
       await page.waitForTimeout(20);
       await page.touchscreen.tap(cells[i].x, cells[i].y);
       times.push(await result);
@@ -173,7 +181,7 @@ function watchArrival() {
     const observer = new PerformanceObserver((entries) => {
       for (const entry of entries.getEntries()) {
         if (entry.name.includes('/CRMATTIVITA?') && entry.name.includes('B130_INIZIO'))
-          answeredAt = entry.responseEnd;
+          answeredAt = /** @type {PerformanceResourceTiming} */ (entry).responseEnd;
       }
     });
     observer.observe({ type: 'resource' });

@@ -1,3 +1,5 @@
+/** @typedef {Element & { scrollToBottom: (duration: number) => Promise<void> }} ScrollArea */
+
 // The activity list at 500 rows: the DOM it holds and the longest main-thread task while it is
 // scrolled by a finger.
 import { weekOf } from './calendar.mjs';
@@ -34,7 +36,9 @@ async function loadRows(page, rows) {
   while (skip < lastSkip) {
     if (Date.now() - started > 120_000) throw new Error(`Only ${skip + 10} rows loaded in 120 s`);
     await page.evaluate(() =>
-      document.querySelector('orvo-search-activities ion-content')?.scrollToBottom(0),
+      /** @type {ScrollArea | null} */ (
+        document.querySelector('orvo-search-activities ion-content')
+      )?.scrollToBottom(0),
     );
     await page.waitForTimeout(120);
   }
@@ -83,7 +87,9 @@ export async function activityListFigures({ browser, server }) {
     for (const rate of RATES) {
       await slowCpu(page, rate);
       await page.evaluate(() =>
-        document.querySelector('orvo-search-activities ion-content')?.scrollToBottom(0),
+        /** @type {ScrollArea | null} */ (
+          document.querySelector('orvo-search-activities ion-content')
+        )?.scrollToBottom(0),
       );
       await page.waitForTimeout(500);
       await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });

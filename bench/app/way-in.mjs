@@ -60,25 +60,30 @@ function freePort() {
     const probe = createServer();
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
+      const { port } = /** @type {import('node:net').AddressInfo} */ (probe.address());
       probe.close(() => resolve(port));
     });
   });
 }
 
 async function score(url, port, { keepStorage }) {
-  const { lhr } = await lighthouse(url, {
+  const result = await lighthouse(url, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance'],
     disableStorageReset: keepStorage,
   });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
   return {
-    score: Math.round(lhr.categories.performance.score * 100),
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
-    chain: lhr.audits['critical-request-chains'].details?.longestChain?.length ?? 0,
+    chain:
+      /** @type {{ longestChain?: { length: number } } | undefined} */ (
+        /** @type {unknown} */ (lhr.audits['critical-request-chains'].details)
+      )?.longestChain?.length ?? 0,
   };
 }
 
