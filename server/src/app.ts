@@ -3,6 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { createContext } from './context';
 import type { ServerContext } from './context';
+import { ClientGone } from './http/client-gone';
 import { applyCors, isPreflight } from './http/cors';
 import { HttpError } from './http/errors';
 import { splitUrl } from './http/query-string';
@@ -53,6 +54,11 @@ function recordWhenFinished(
 
 /** A refusal answers with its own status; anything else is logged and answered as a 500. */
 function answerFailure(res: ServerResponse, e: unknown, log: Log, method: string, path: string): void {
+  if (e instanceof ClientGone) {
+    res.destroy();
+    log(`${method} ${path} abandoned by the client`);
+    return;
+  }
   if (res.headersSent) {
     res.destroy();
     return;
@@ -73,7 +79,10 @@ function requestHandler(ctx: ServerContext, router: Router, log: Log) {
     recordWhenFinished(ctx, log, res, method, path, query);
     if (isPreflight(req)) {
       // A phone's web view waits for the preflight too: the slow network delays it like any answer.
-      void router.delay().then(() => applyCors(req, res, ctx.settings.corsOrigins));
+      router.delay(res).then(
+        () => applyCors(req, res, ctx.settings.corsOrigins),
+        (e: unknown) => answerFailure(res, e, log, method, path),
+      );
       return;
     }
     applyCors(req, res, ctx.settings.corsOrigins);

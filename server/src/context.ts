@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { SignInGuard } from './auth/sign-in-guard';
 import { TokenStore } from './auth/tokens';
 import { openDatabase, resetDatabase } from './db/database';
 import { FaultInjector } from './faults';
@@ -22,6 +23,7 @@ export interface ServerContext {
   readonly settings: Settings;
   readonly runtime: RuntimeSettings;
   readonly tokens: TokenStore;
+  readonly signIn: SignInGuard;
   readonly faults: FaultInjector;
   readonly requests: RequestRecord[];
   reset(): void;
@@ -35,7 +37,8 @@ export interface Caller {
 
 /** The store, tokens, faults and request record of one running server, with the reset to the seed. */
 export function createContext(settings: Settings): ServerContext {
-  const db = openDatabase(settings.db, settings.demoPassword);
+  const signIn = new SignInGuard(settings);
+  const db = openDatabase(settings.db, settings.demoPassword, signIn.cost);
   const requests: RequestRecord[] = [];
   const faults = new FaultInjector(settings.faults);
   const runtime = { tokenLifetimeSeconds: settings.tokenLifetimeSeconds, latencyMs: settings.latencyMs };
@@ -44,10 +47,12 @@ export function createContext(settings: Settings): ServerContext {
     settings,
     runtime,
     tokens: new TokenStore(db),
+    signIn,
     faults,
     requests,
     reset() {
-      resetDatabase(db, settings.demoPassword);
+      resetDatabase(db, settings.demoPassword, signIn.cost);
+      signIn.reset();
       faults.replace(settings.faults);
       runtime.tokenLifetimeSeconds = settings.tokenLifetimeSeconds;
       runtime.latencyMs = settings.latencyMs;

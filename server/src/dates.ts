@@ -2,7 +2,29 @@ const ISO =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+// Date's constructors read the years 0 to 99 as 1900 to 1999; a four-digit year is meant as written.
+function utcInstant(year: number, month: number, day: number, h: number, mi: number, s: number, ms: number) {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.setUTCHours(h, mi, s, ms);
+}
+
+function localInstant(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  mi: number,
+  s: number,
+  ms: number,
+) {
+  const date = new Date(0);
+  date.setFullYear(year, month - 1, day);
+  return date.setHours(h, mi, s, ms);
 }
 
 /**
@@ -23,7 +45,7 @@ export function parseInstant(text: string): number | null {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (zone === undefined) {
-    return new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    return localInstant(year, month, day, hour, minute, second, ms);
   }
   let offsetMinutes = 0;
   if (zone !== 'Z') {
@@ -34,7 +56,7 @@ export function parseInstant(text: string): number | null {
     if (oh > 14 || om > 59) return null;
     offsetMinutes = sign * (oh * 60 + om);
   }
-  return Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000;
+  return utcInstant(year, month, day, hour, minute, second, ms) - offsetMinutes * 60_000;
 }
 
 const pad = (n: number, width = 2): string => String(Math.abs(n)).padStart(width, '0');

@@ -3,6 +3,7 @@ import { authenticate } from './auth/access';
 import { handleSignIn } from './auth/sign-in';
 import type { ServerContext } from './context';
 import type { FaultRule } from './faults';
+import { pause } from './http/client-gone';
 import { HttpError } from './http/errors';
 import { parseQueryString } from './http/query-string';
 import { sendJson } from './http/respond';
@@ -28,7 +29,7 @@ export class Router {
 
   constructor(private readonly ctx: ServerContext) {
     this.odata = new ODataRoutes(ctx);
-    this.push = new PushBackend(() => ctx.db, ctx.settings.pushApiVersion);
+    this.push = new PushBackend(() => ctx.db, ctx.settings.pushApiVersion, ctx.settings.pushAppKey);
     this.statics = ctx.settings.serveApp ? new StaticFiles(ctx.settings.serveApp) : null;
   }
 
@@ -44,7 +45,7 @@ export class Router {
       this.injectFault(res, fault);
       return;
     }
-    await this.delay();
+    await this.delay(res);
     if (path === '/oauth/app') {
       if (method !== 'POST') throw new HttpError(405, 'MethodNotAllowed', 'Usare POST per il login');
       await handleSignIn(req, res, this.ctx);
@@ -64,9 +65,9 @@ export class Router {
   }
 
   /** The slow network of the `--latency` setting, changed at run time by the tests. */
-  async delay(): Promise<void> {
+  async delay(res: ServerResponse): Promise<void> {
     const ms = this.ctx.runtime.latencyMs;
-    if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    if (ms > 0) await pause(ms, res);
   }
 
   /** Ends every answer still held back by a "hang" fault. */

@@ -1,3 +1,4 @@
+import { DEFAULT_COST_LOG2 } from './auth/passwords';
 import type { FaultRule } from './faults';
 import { parseFaultRules } from './faults';
 
@@ -13,6 +14,19 @@ export interface Settings {
   serveApp: string | null;
   testControl: boolean;
   pushApiVersion: string;
+  /** The app key that every client of the push backend sends; empty refuses every client. */
+  pushAppKey: string;
+  /** log2 of scrypt's N for the password hashes made from now on. */
+  passwordCostLog2: number;
+  /** Failed sign-ins of one user name within the window before it is held back; 0 turns it off. */
+  signInFailuresPerUser: number;
+  /** Failed sign-ins from one client address within the window; 0 turns it off. */
+  signInFailuresPerAddress: number;
+  signInWindowSeconds: number;
+  /** Password checks under way at once; they share Node's worker pool with file reads and compression. */
+  passwordChecksAtOnce: number;
+  /** Password checks waiting for a turn; a sign-in beyond them is told that the server is busy. */
+  passwordChecksWaiting: number;
 }
 
 export const defaultSettings: Settings = {
@@ -27,6 +41,13 @@ export const defaultSettings: Settings = {
   serveApp: null,
   testControl: false,
   pushApiVersion: '2.0.0',
+  pushAppKey: 'orvo-demo-push-key',
+  passwordCostLog2: DEFAULT_COST_LOG2,
+  signInFailuresPerUser: 5,
+  signInFailuresPerAddress: 30,
+  signInWindowSeconds: 900,
+  passwordChecksAtOnce: 2,
+  passwordChecksWaiting: 64,
 };
 
 interface SettingSource {
@@ -35,9 +56,9 @@ interface SettingSource {
   apply(settings: Settings, raw: string): void;
 }
 
-function nonNegativeInt(raw: string, what: string, max = 2 ** 31 - 1): number {
-  if (!/^\d+$/.test(raw.trim()) || Number(raw) > max) {
-    throw new Error(`${what} must be a whole number between 0 and ${max}, got "${raw}"`);
+function nonNegativeInt(raw: string, what: string, max = 2 ** 31 - 1, min = 0): number {
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) > max || Number(raw) < min) {
+    throw new Error(`${what} must be a whole number between ${min} and ${max}, got "${raw}"`);
   }
   return Number(raw);
 }
@@ -74,6 +95,32 @@ const sources: SettingSource[] = [
   { env: 'ORVO_SERVE_APP', flag: '--serve-app', apply: (s, v) => (s.serveApp = v === '' ? null : v) },
   { env: 'ORVO_TEST_CONTROL', flag: '--test-control', apply: (s, v) => (s.testControl = flagOn(v)) },
   { env: 'ORVO_PUSH_API_VERSION', apply: (s, v) => (s.pushApiVersion = v) },
+  { env: 'ORVO_PUSH_APP_KEY', apply: (s, v) => (s.pushAppKey = v) },
+  {
+    env: 'ORVO_PASSWORD_COST',
+    flag: '--password-cost',
+    apply: (s, v) => (s.passwordCostLog2 = nonNegativeInt(v, 'password cost (log2 of N)', 20, 10)),
+  },
+  {
+    env: 'ORVO_SIGNIN_FAILURES_PER_USER',
+    apply: (s, v) => (s.signInFailuresPerUser = nonNegativeInt(v, 'sign-in failures per user')),
+  },
+  {
+    env: 'ORVO_SIGNIN_FAILURES_PER_ADDRESS',
+    apply: (s, v) => (s.signInFailuresPerAddress = nonNegativeInt(v, 'sign-in failures per address')),
+  },
+  {
+    env: 'ORVO_SIGNIN_WINDOW_SECONDS',
+    apply: (s, v) => (s.signInWindowSeconds = nonNegativeInt(v, 'sign-in window', 2 ** 31 - 1, 1)),
+  },
+  {
+    env: 'ORVO_PASSWORD_CHECKS_AT_ONCE',
+    apply: (s, v) => (s.passwordChecksAtOnce = nonNegativeInt(v, 'password checks at once', 64, 1)),
+  },
+  {
+    env: 'ORVO_PASSWORD_CHECKS_WAITING',
+    apply: (s, v) => (s.passwordChecksWaiting = nonNegativeInt(v, 'password checks waiting')),
+  },
 ];
 
 /** Reads the settings from the environment, then from the command line flags, which win. */

@@ -17,7 +17,15 @@ export interface Api {
 }
 
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
-  return startServer({ port: 0, db: ':memory:', log: false, testControl: true, ...options });
+  return startServer({
+    port: 0,
+    db: ':memory:',
+    log: false,
+    testControl: true,
+    // A cheaper hash than in production keeps the many sign-ins of the tests quick.
+    passwordCostLog2: 14,
+    ...options,
+  });
 }
 
 export function signInForm(username: string, password: string, extra = ''): string {

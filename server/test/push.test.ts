@@ -4,12 +4,15 @@ import { startTestServer } from './helpers';
 
 let server: RunningServer;
 
+const APP_KEY = 'chiave-app-di-prova';
+
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ pushAppKey: APP_KEY });
 });
 afterAll(() => server.close());
 
-const ZUMO = { 'ZUMO-API-VERSION': '2.0.0', 'Content-Type': 'application/json' };
+const CLIENT = { 'X-ZUMO-APPLICATION': APP_KEY };
+const ZUMO = { ...CLIENT, 'ZUMO-API-VERSION': '2.0.0', 'Content-Type': 'application/json' };
 const push = (method: string, path: string, body?: unknown, headers: Record<string, string> = ZUMO) =>
   fetch(`${server.url}/push/${path}`, {
     method,
@@ -37,10 +40,38 @@ const deviceFilter = (u: string, p: string, d: string): string =>
 
 describe('the push backend', () => {
   it('requires its API version', async () => {
-    const res = await push('GET', 'tables/Item', undefined, {});
+    const res = await push('GET', 'tables/Item', undefined, CLIENT);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toContain('ZUMO-API-VERSION of 2.0.0');
-    expect((await push('GET', 'tables/Item?ZUMO-API-VERSION=2.0.0', undefined, {})).status).toBe(200);
+    expect((await push('GET', 'tables/Item?ZUMO-API-VERSION=2.0.0', undefined, CLIENT)).status).toBe(200);
+  });
+
+  it.each([
+    ['lists the device records', 'GET', 'tables/Item', undefined],
+    ['inserts a record', 'POST', 'tables/Item', device('intruso', 'android', 'x')],
+    ['moves a record to another user', 'PATCH', 'tables/Item/any', { user_id: 'intruso' }],
+    ['deletes a record', 'DELETE', 'tables/Item/any', undefined],
+    ['registers an installation', 'PUT', 'push/installations/x', { platform: 'gcm', pushChannel: 'h' }],
+  ])('answers 401 to a client without the app key that %s', async (_name, method, path, body) => {
+    const version = { 'ZUMO-API-VERSION': '2.0.0', 'Content-Type': 'application/json' };
+    for (const headers of [version, { ...version, 'X-ZUMO-APPLICATION': 'chiave-sbagliata' }]) {
+      const res = await push(method, path, body, headers);
+      expect(res.status).toBe(401);
+      expect(await res.json()).toEqual({ error: expect.stringContaining('app key') });
+    }
+    expect(await registered()).toEqual({ items: [], installations: [] });
+  });
+
+  it('refuses every client when no app key is set', async () => {
+    const closed = await startTestServer({ pushAppKey: '' });
+    try {
+      const res = await fetch(`${closed.url}/push/tables/Item`, {
+        headers: { ...ZUMO, 'X-ZUMO-APPLICATION': '' },
+      });
+      expect(res.status).toBe(401);
+    } finally {
+      await closed.close();
+    }
   });
 
   it('registers an installation with its platform, handle and template set', async () => {

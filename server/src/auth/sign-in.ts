@@ -1,7 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ClientGone } from '../http/client-gone';
 import { readBody, sendJson } from '../http/respond';
 import type { ServerContext } from '../context';
-import { spendVerificationTime, verifyPassword } from './passwords';
+import { QueueFull } from './check-queue';
+import { hashPasswordAsync, needsRehash, spendVerificationTime, verifyPassword } from './passwords';
+import type { SignInGuard } from './sign-in-guard';
 
 interface LoginRow {
   userId: number;
@@ -16,6 +19,32 @@ function refuse(res: ServerResponse, error: string, description: string): void {
   sendJson(res, 400, { error, error_description: description });
 }
 
+/** "tra 40 secondi", "tra 1 minuto", "tra 15 minuti". */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? 'tra 1 secondo' : `tra ${seconds} secondi`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? 'tra 1 minuto' : `tra ${minutes} minuti`;
+}
+
+function holdBack(res: ServerResponse, status: 429 | 503, seconds: number, body: object): void {
+  res.setHeader('Retry-After', String(seconds));
+  sendJson(res, status, body);
+}
+
+/** Replaces a hash made with a lower cost, once its password is known to be right. */
+function upgradeHash(ctx: ServerContext, guard: SignInGuard, row: LoginRow, password: string): void {
+  if (!needsRehash(row.passwordHash, guard.cost)) return;
+  guard.checks
+    .run(() => hashPasswordAsync(password, guard.cost))
+    .then((hash) => {
+      ctx.db
+        .prepare('UPDATE "USER_LOGIN" SET "PASSWORD_HASH" = ? WHERE "USER_ID" = ? AND "PASSWORD_HASH" = ?')
+        .run(hash, row.userId, row.passwordHash);
+    })
+    // A busy or closing server keeps the old hash, which still works: the next sign-in tries again.
+    .catch(() => undefined);
+}
+
 /** The OAuth 2.0 password grant; members of the form other than the grant's own are ignored. */
 export async function handleSignIn(
   req: IncomingMessage,
@@ -25,7 +54,8 @@ export async function handleSignIn(
   let form: URLSearchParams;
   try {
     form = new URLSearchParams(await readBody(req, 64 * 1024));
-  } catch {
+  } catch (e) {
+    if (e instanceof ClientGone) throw e;
     refuse(res, 'invalid_request', 'Richiesta di accesso non valida.');
     return;
   }
@@ -40,6 +70,16 @@ export async function handleSignIn(
     refuse(res, 'invalid_request', 'Inserire nome utente e password.');
     return;
   }
+  const guard = ctx.signIn;
+  const admission = guard.throttle.admit(username, req.socket.remoteAddress);
+  if (!admission.admitted) {
+    holdBack(res, 429, admission.retryAfterSeconds, {
+      error: 'too_many_attempts',
+      error_description: `Troppi tentativi di accesso non riusciti. Riprovare ${waitText(admission.retryAfterSeconds)}.`,
+    });
+    return;
+  }
+  const { attempt } = admission;
   const row = ctx.db
     .prepare(
       `SELECT l."USER_ID" AS userId, l."USERNAME" AS username, l."PASSWORD_HASH" AS passwordHash,
@@ -48,26 +88,47 @@ export async function handleSignIn(
         WHERE l."USERNAME" = ?`,
     )
     .get(username) as LoginRow | undefined;
-  const valid = row
-    ? await verifyPassword(password, row.passwordHash)
-    : (await spendVerificationTime(password), false);
+  let valid: boolean;
+  try {
+    valid = await guard.checks.run(async () =>
+      row
+        ? verifyPassword(password, row.passwordHash)
+        : (await spendVerificationTime(password, guard.cost), false),
+    );
+  } catch (e) {
+    attempt.settle('unchecked');
+    if (!(e instanceof QueueFull)) throw e;
+    holdBack(res, 503, 1, {
+      error: 'temporarily_unavailable',
+      error_description: 'Il server sta verificando troppi accessi. Riprovare tra qualche secondo.',
+    });
+    return;
+  }
   if (!row || !valid) {
+    attempt.settle('failed');
     refuse(res, 'invalid_grant', 'Nome utente o password non corretti.');
     return;
   }
+  attempt.settle('succeeded');
+  upgradeHash(ctx, guard, row, password);
   const now = Date.now();
   const lifetime = ctx.runtime.tokenLifetimeSeconds;
   const issued = ctx.tokens.issue(row.userId, lifetime, now);
-  sendJson(res, 200, {
-    access_token: issued.token,
-    token_type: 'bearer',
-    expires_in: lifetime,
-    userName: row.username,
-    '.issued': new Date(now).toISOString(),
-    '.expires': new Date(issued.expiresAt).toISOString(),
-    orvoId: String(row.userId),
-    dittaDefault: String(row.dittaDefault),
-    nome: row.nome ?? '',
-    cognome: row.cognome ?? '',
-  });
+  sendJson(
+    res,
+    200,
+    {
+      access_token: issued.token,
+      token_type: 'bearer',
+      expires_in: lifetime,
+      userName: row.username,
+      '.issued': new Date(now).toISOString(),
+      '.expires': new Date(issued.expiresAt).toISOString(),
+      orvoId: String(row.userId),
+      dittaDefault: String(row.dittaDefault),
+      nome: row.nome ?? '',
+      cognome: row.cognome ?? '',
+    },
+    true,
+  );
 }

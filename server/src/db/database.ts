@@ -1,6 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import type { ScryptCost } from '../auth/passwords';
 import { seedDatabase } from '../seed/seed';
 import { keptOnReset, schemaDdl, textIndexes } from './ddl';
 
@@ -26,14 +27,24 @@ function isEmpty(db: Database.Database): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM "USER_LOGIN"').get() as { n: number }).n === 0;
 }
 
+/**
+ * Creates the file readable by its owner only, before SQLite does: SQLite gives its journal and
+ * shared-memory files the mode of the database file.
+ */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  // 'a' leaves an existing file as it is; the mode applies only to a file created now.
+  closeSync(openSync(path, 'a', 0o600));
+}
+
 /** Opens the store, creating the schema, and seeds it when it holds no data yet. */
-export function openDatabase(path: string, demoPassword: string): Database.Database {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+export function openDatabase(path: string, demoPassword: string, cost?: ScryptCost): Database.Database {
+  if (path !== ':memory:' && path !== '') createPrivately(path);
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = OFF');
   createSchema(db);
-  if (isEmpty(db)) seedDatabase(db, demoPassword);
+  if (isEmpty(db)) seedDatabase(db, demoPassword, cost);
   return db;
 }
 
@@ -49,7 +60,7 @@ export function dropTextIndexes(db: Database.Database): void {
 }
 
 /** Drops every data table and seeds the demo data again. */
-export function resetDatabase(db: Database.Database, demoPassword: string): void {
+export function resetDatabase(db: Database.Database, demoPassword: string, cost?: ScryptCost): void {
   // Full-text tables first: dropping one drops the tables that hold its index.
   const tables = db
     .prepare(
@@ -63,5 +74,5 @@ export function resetDatabase(db: Database.Database, demoPassword: string): void
     }
   })();
   createSchema(db);
-  seedDatabase(db, demoPassword);
+  seedDatabase(db, demoPassword, cost);
 }

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 const ALLOWED_HEADERS =
-  'Authorization, Ditta, Content-Type, Accept, ZUMO-API-VERSION, X-ZUMO-INSTALLATION-ID, X-ZUMO-VERSION, X-ZUMO-AUTH, X-ZUMO-FEATURES';
+  'Authorization, Ditta, Content-Type, Accept, ZUMO-API-VERSION, X-ZUMO-INSTALLATION-ID, X-ZUMO-VERSION, X-ZUMO-AUTH, X-ZUMO-FEATURES, X-ZUMO-APPLICATION';
 
 /** A browser's question before a cross-origin request: answered by `applyCors` alone. */
 export function isPreflight(req: IncomingMessage): boolean {

@@ -1,16 +1,27 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ClientGone, requestLost } from './client-gone';
+import { MIN_COMPRESSED_BYTES, chooseEncoding, compressAnswer, varyOnEncoding } from './compression';
 import { HttpError, badRequest } from './errors';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
 
-export function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
+/**
+ * Answers a JSON body, compressed when the client accepts it and it is worth it. An answer that
+ * carries a secret is never compressed: its size would give away guesses of its content.
+ */
+export function sendJson(res: ServerResponse, status: number, body: unknown, secret = false): void {
+  const plain = Buffer.from(JSON.stringify(body), 'utf8');
+  const encoding = secret ? null : chooseEncoding(res.req.headers['accept-encoding']);
+  const compress = encoding !== null && plain.length >= MIN_COMPRESSED_BYTES;
+  const sent = compress ? compressAnswer(plain, encoding) : plain;
+  if (!secret) varyOnEncoding(res);
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
-    'Content-Length': Buffer.byteLength(text),
+    'Content-Length': sent.length,
     'Cache-Control': 'no-store',
+    ...(compress ? { 'Content-Encoding': encoding } : {}),
   });
-  res.end(text);
+  res.end(sent);
 }
 
 export function sendEmpty(res: ServerResponse, status: number): void {
@@ -22,9 +33,13 @@ export function sendError(res: ServerResponse, error: HttpError): void {
   sendJson(res, error.status, { error: { code: error.code, message: error.message } });
 }
 
-/** Reads the whole body as UTF-8 text, refusing bodies above the limit. */
+/** Reads the whole body as UTF-8 text, refusing bodies above the limit; ClientGone when it never ends. */
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
+    if (requestLost(req)) {
+      reject(new ClientGone());
+      return;
+    }
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       req.resume();
@@ -47,10 +62,17 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
     req.on('end', () => {
       if (!failed) resolve(Buffer.concat(chunks).toString('utf8'));
     });
-    req.on('error', (e) => {
+    req.on('error', () => {
       if (!failed) {
         failed = true;
-        reject(e);
+        reject(new ClientGone());
+      }
+    });
+    // A connection closed before the end of the body emits no 'end', and no 'error' once aborted.
+    req.on('close', () => {
+      if (!failed && !req.complete) {
+        failed = true;
+        reject(new ClientGone());
       }
     });
   });

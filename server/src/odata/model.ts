@@ -43,6 +43,8 @@ export interface EntityType {
   visibleInExpand?: boolean;
   /** Text members with a trigram index, so that a search with `contains` need not read every row. */
   textIndex?: string[];
+  /** Two date-time members of which the first may never lie after the second. */
+  dateRange?: { start: string; end: string };
 }
 
 export type SetOperation = 'query' | 'get' | 'create' | 'update';
@@ -53,11 +55,16 @@ export interface EntitySet {
   operations: SetOperation[];
 }
 
+/** Short texts: names, codes, addresses, titles. */
+const SHORT_TEXT = 4000;
+/** Descriptions, notes and comments, which people paste whole mails and minutes into. */
+export const LONG_TEXT = 65_536;
+
 const col = (name: string, type: ValueType, extra: Partial<Column> = {}): Column => ({
   name,
   type,
   nullable: true,
-  ...(type === 'text' && extra.maxLength === undefined ? { maxLength: 4000 } : {}),
+  ...(type === 'text' && extra.maxLength === undefined ? { maxLength: SHORT_TEXT } : {}),
   ...extra,
 });
 const key = (name: string): Column => col(name, 'int', { nullable: false });
@@ -105,7 +112,7 @@ const entityTypes: EntityType[] = [
       col('B030_EMAIL_PEC', 'text', { maxLength: 200, write: 'create' }),
       col('B030_TELEFONO', 'text', { maxLength: 50, write: 'create' }),
       col('B030_TELEFONOCELL', 'text', { maxLength: 50, write: 'create' }),
-      col('B030_ANNOTAZIONI', 'text', { write: 'create' }),
+      col('B030_ANNOTAZIONI', 'text', { write: 'create', maxLength: LONG_TEXT }),
       col('B030_DITTA_004', 'int', { nullable: false, write: 'create' }),
       col('B030_TIPO_I016', 'int', { write: 'create', ref: 'I016', default: 1 }),
       col('B030_DELETED', 'bool', { default: false }),
@@ -140,7 +147,7 @@ const entityTypes: EntityType[] = [
       col('B035_EMAIL', 'text'),
       col('B035_TELEFONO', 'text'),
       col('B035_TELEFONOCELL', 'text'),
-      col('B035_ANNOTAZIONI', 'text'),
+      col('B035_ANNOTAZIONI', 'text', { maxLength: LONG_TEXT }),
       col('B035_DITTA_004', 'int', { nullable: false }),
     ],
     relations: [
@@ -209,7 +216,7 @@ const entityTypes: EntityType[] = [
       key('B130_ID'),
       col('B130_OGGETTO', 'text', { write: 'always', maxLength: 500 }),
       col('B130_LUOGO', 'text', { write: 'always', maxLength: 500 }),
-      col('B130_ANNOTAZIONI', 'text', { write: 'always' }),
+      col('B130_ANNOTAZIONI', 'text', { write: 'always', maxLength: LONG_TEXT }),
       col('B130_INIZIO', 'datetime', { write: 'always', required: true }),
       col('B130_FINE', 'datetime', { write: 'always', required: true }),
       col('B130_REMINDER_MM', 'int', { write: 'always', default: 0 }),
@@ -240,6 +247,7 @@ const entityTypes: EntityType[] = [
     visibleSql: 'COALESCE("B130_DELETED", 0) = 0',
     visibleInExpand: true,
     textIndex: ['B130_OGGETTO', 'B130_ANNOTAZIONI'],
+    dateRange: { start: 'B130_INIZIO', end: 'B130_FINE' },
   },
   {
     table: 'B060',
@@ -360,7 +368,7 @@ const entityTypes: EntityType[] = [
       key('B175_ID'),
       col('B175_DITTA_004', 'int', { nullable: false, write: 'create' }),
       col('B175_TICKET_172', 'int', { nullable: false, write: 'create', required: true, ref: 'B172' }),
-      col('B175_DESCRIZIONE', 'text', { write: 'create', required: true, maxLength: 20_000 }),
+      col('B175_DESCRIZIONE', 'text', { write: 'create', required: true, maxLength: LONG_TEXT }),
       col('B175_CREATED_DATA', 'datetime'),
       col('B175_USER_003', 'int'),
     ],

@@ -4,6 +4,7 @@ import { HttpError, badRequest } from '../http/errors';
 import { formatLocalIso, parseInstant } from '../dates';
 import { entityType, findColumn, instantColumn } from './model';
 import type { Column, EntityType } from './model';
+import { checkDateRange, storedRange } from './date-range';
 import type { QueryRunner } from './query-runner';
 import { scopeOf } from './query-runner';
 import type { SqlValue } from './sql-filter';
@@ -54,7 +55,13 @@ function convert(c: Column, value: unknown): SqlValue {
     case 'text':
       if (typeof value !== 'string') throw wrong();
       if (c.maxLength !== undefined && value.length > c.maxLength) {
-        throw badRequest('InvalidValue', `Il campo ${c.name} supera ${c.maxLength} caratteri`);
+        const characters = [...value].length;
+        if (characters > c.maxLength) {
+          throw badRequest(
+            'TextTooLong',
+            `Il campo ${c.name} ammette al massimo ${c.maxLength} caratteri (ne ha ${characters})`,
+          );
+        }
       }
       return value;
     case 'datetime':
@@ -116,6 +123,7 @@ export class Writer {
         values.set(c.name, typeof d === 'boolean' ? (d ? 1 : 0) : d);
       }
     }
+    checkDateRange(type, values);
     if (type.firmColumn) values.set(type.firmColumn, caller.firm);
     serverManaged[type.table]?.onCreate?.(values, caller);
     const { columns, params } = this.columnsAndParams(type, values);
@@ -132,6 +140,7 @@ export class Writer {
     const scope = scopeOf(type, caller, false);
     if (!this.runner.exists(type, caller, key)) return false;
     if (values.size === 0) return true;
+    checkDateRange(type, values, () => storedRange(this.db, type, key));
     serverManaged[type.table]?.onUpdate?.(values, caller);
     const { columns, params } = this.columnsAndParams(type, values);
     const sql = `UPDATE "${type.table}" SET ${columns.map((c) => `"${c}" = ?`).join(', ')} WHERE "${type.key}" = ? AND ${

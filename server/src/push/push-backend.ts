@@ -7,6 +7,7 @@ import { readJsonObject, sendEmpty, sendJson } from '../http/respond';
 import { parseFilter } from '../odata/filter-parser';
 import type { EntityType } from '../odata/model';
 import { translateFilter } from '../odata/sql-filter';
+import { requireAppKey } from './push-access';
 
 /** The device table "Item" as the OData layer sees it, for filters and ordering. */
 const itemType: EntityType = {
@@ -50,9 +51,11 @@ export class PushBackend {
   constructor(
     private readonly db: () => Database.Database,
     private readonly apiVersion: string,
+    private readonly appKey: string,
   ) {}
 
   async handle(req: IncomingMessage, res: ServerResponse, rest: string, params: QueryParam[]): Promise<void> {
+    requireAppKey(req, this.appKey);
     const version =
       req.headers['zumo-api-version'] ??
       params.find((p) => p.name.toUpperCase() === 'ZUMO-API-VERSION')?.value;

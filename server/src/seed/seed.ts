@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { hashPassword } from '../auth/passwords';
+import type { ScryptCost } from '../auth/passwords';
 import { activityRecords } from './activities';
 import { companyRecords, projectRecords } from './companies';
 import { contactLinkRecords, contactRecords } from './contacts';
@@ -21,18 +22,23 @@ import { commentRecords, ticketRecords } from './tickets';
 // Hashing is slow on purpose; a reseed in the same process reuses the salted hashes already made.
 const hashCache = new Map<string, string>();
 
-function passwordHashFor(username: string, password: string): string {
-  const key = `${username}\u0000${password}`;
+function passwordHashFor(username: string, password: string, cost?: ScryptCost): string {
+  const key = `${username}\u0000${password}\u0000${JSON.stringify(cost ?? null)}`;
   let hash = hashCache.get(key);
   if (!hash) {
-    hash = hashPassword(password);
+    hash = hashPassword(password, cost);
     hashCache.set(key, hash);
   }
   return hash;
 }
 
 /** Fills an empty database with the demo data set; dates are placed around `now`. */
-export function seedDatabase(db: Database.Database, demoPassword: string, now = new Date()): void {
+export function seedDatabase(
+  db: Database.Database,
+  demoPassword: string,
+  cost?: ScryptCost,
+  now = new Date(),
+): void {
   db.transaction(() => {
     const firm = db.prepare('INSERT INTO "FIRMS" ("FIRM_ID", "NAME") VALUES (?, ?)');
     for (const f of firms) firm.run(f.id, f.name);
@@ -51,7 +57,7 @@ export function seedDatabase(db: Database.Database, demoPassword: string, now = 
       })),
     );
     for (const u of users) {
-      login.run(u.id, u.username, passwordHashFor(u.username, demoPassword), u.dittaDefault);
+      login.run(u.id, u.username, passwordHashFor(u.username, demoPassword, cost), u.dittaDefault);
       for (const f of u.firms) userFirm.run(u.id, f);
     }
     insertRecords(db, 'I016', companyTypes);
