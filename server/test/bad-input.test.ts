@@ -131,6 +131,10 @@ const FRAGMENTS = [
   '%FF',
   '2026-12-21',
   '2026-12-21T10:00:00Z',
+  '0099-01-01',
+  '0000-01-01T00:00:00Z',
+  '9999-12-31T23:59:59+14:00',
+  '2026-03-29T02:30:00',
   '1',
   '-5',
   '99999999999999999999',
@@ -173,7 +177,9 @@ describe('random and mutated requests', () => {
     }
     const members = [
       'B130_OGGETTO',
+      'B130_ANNOTAZIONI',
       'B130_INIZIO',
+      'B130_FINE',
       'B130_REMINDER_MM',
       'B130_DELETED',
       'B130_AZIENDA_030',
@@ -189,10 +195,22 @@ describe('random and mutated requests', () => {
       '',
       'testo',
       '2026-12-23T09:00:00+01:00',
+      // Date edges: years before 100, the last instant, a start after an end, a skipped hour.
+      '0099-06-01T10:00:00Z',
+      '0000-01-01T00:00:00Z',
+      '9999-12-31T23:59:59+14:00',
+      '2030-01-01T00:00:00Z',
+      '2020-01-01T00:00:00Z',
+      '2024-02-29T24:00:00Z',
+      '2026-03-29T02:30:00',
       true,
       [],
       {},
       'x'.repeat(600),
+      // Long texts on both sides of the limits, in one and in four bytes a character.
+      'x'.repeat(65_536),
+      'é'.repeat(65_537),
+      '😀'.repeat(40_000),
     ];
     for (let i = 0; i < 40; i++) {
       const body: Record<string, unknown> = {};

@@ -90,11 +90,13 @@ export async function handleSignIn(
     .get(username) as LoginRow | undefined;
   let valid: boolean;
   try {
-    valid = await guard.checks.run(async () =>
-      row
-        ? verifyPassword(password, row.passwordHash)
-        : (await spendVerificationTime(password, guard.cost), false),
-    );
+    valid = await guard.checks.run(async () => {
+      // A client that left while waiting for its turn gets no answer: its check would be wasted.
+      if (req.socket.destroyed) throw new ClientGone();
+      if (row) return verifyPassword(password, row.passwordHash);
+      await spendVerificationTime(password, guard.cost);
+      return false;
+    });
   } catch (e) {
     attempt.settle('unchecked');
     if (!(e instanceof QueueFull)) throw e;
