@@ -9,7 +9,7 @@ import {
   pushTags,
   registerDeviceAzure,
 } from '../src/app/common/services/push-registration';
-import { DEMO_USER, expect, test, TestServer } from './helpers/fixtures';
+import { DEMO_USER, expect, PUSH_APP_KEY, test, TestServer } from './helpers/fixtures';
 
 /**
  * The registration a phone makes at start-up, run from Node against the substitute server's push
@@ -22,7 +22,7 @@ async function startApp(
   deviceId: string,
 ): Promise<string[]> {
   const credentials = { protocol: 'http://', domain: server.host, port: server.port, username, password: '' };
-  const backend = new MobileAppsClient(`${server.url}/push`, deviceId);
+  const backend = new MobileAppsClient(`${server.url}/push`, deviceId, PUSH_APP_KEY);
   const log: string[] = [];
   const templates =
     os === 'android' ? androidTemplates(pushTags(credentials)) : iosTemplates(pushTags(credentials));

@@ -1,9 +1,14 @@
 import { test as base, expect } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO_PASSWORD, DEMO_USER, startTestServer } from '../../server/test-support/test-server';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  PUSH_APP_KEY,
+  startTestServer,
+} from '../../server/test-support/test-server';
 
-export { DEMO_PASSWORD, DEMO_USER };
+export { DEMO_PASSWORD, DEMO_USER, PUSH_APP_KEY };
 
 export interface FaultRule {
   /** A substring of the request path, e.g. '/odata/V1/CRMATTIVITA'. */

@@ -36,6 +36,10 @@ async function main(): Promise<void> {
   console.log(
     `Sign in with domain ${domain}, port ${server.port}, "Protocollo Sicuro" off, user mario.rossi, ${password}`,
   );
+  // Likewise the documented demo app key of the push backend, and never one set through the setting.
+  if (settings.pushAppKey === defaultSettings.pushAppKey) {
+    console.log(`Push backend at ${server.url}/push, app key ${settings.pushAppKey}`);
+  }
   const stop = (): void => {
     void server.close().then(() => process.exit(0));
   };

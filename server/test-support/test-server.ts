@@ -13,6 +13,8 @@ const STOP_LIMIT_MS = 5_000;
 /** The demo user, and a password with a space, "&", "=" and an accented letter on the wire. */
 export const DEMO_USER = 'mario.rossi';
 export const DEMO_PASSWORD = 'Città & mare = blu';
+/** The app key that the push backend stand-in requires of its clients in every test. */
+export const PUSH_APP_KEY = 'chiave-app-di-prova';
 
 /** The built app's browser folder: ORVO_APP_DIR, or the default build output. */
 export function builtAppDir(dir = process.env.ORVO_APP_DIR ?? 'dist/app/browser'): string {
@@ -90,6 +92,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ORVO_DB: ':memory:',
       ORVO_SERVE_APP: builtAppDir(appDir),
       ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
+      ORVO_PUSH_APP_KEY: PUSH_APP_KEY,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

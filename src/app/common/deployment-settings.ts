@@ -7,6 +7,8 @@ import { InjectionToken } from '@angular/core';
 export interface DeploymentSettings {
   /** The Azure Mobile Apps backend that holds the push hub and the device table; empty: no push. */
   readonly pushBackendUrl: string;
+  /** The app key that the push backend gives this app; it goes with every call to the backend. */
+  readonly pushAppKey: string;
   /** The Android push project's sender id (its 12-digit project number). */
   readonly pushSenderId: string;
   /** The maps web search opened on Android, with the place or address as its q parameter. */
@@ -17,6 +19,7 @@ export interface DeploymentSettings {
 
 export const DEFAULT_DEPLOYMENT_SETTINGS: DeploymentSettings = {
   pushBackendUrl: '',
+  pushAppKey: '',
   pushSenderId: '',
   googleMapsHost: 'https://maps.google.com',
   appleMapsHost: 'https://maps.apple.com',

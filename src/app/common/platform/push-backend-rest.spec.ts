@@ -19,7 +19,7 @@ function backend(answers: { status: number; body: string }[]) {
     const answer = answers.shift() ?? { status: 200, body: '' };
     return new Response(answer.status === 204 ? null : answer.body, { status: answer.status });
   });
-  return { client: new MobileAppsClient('https://push.example.it/', 'dev-1', send), sent };
+  return { client: new MobileAppsClient('https://push.example.it/', 'dev-1', 'chiave-app', send), sent };
 }
 
 describe('MobileAppsClient', () => {
@@ -66,6 +66,18 @@ describe('MobileAppsClient', () => {
     expect(sent[1].headers['Content-Type']).toBe('application/json');
   });
 
+  it('sends the protocol version and the app key with every call', async () => {
+    const { client, sent } = backend([]);
+    const table = client.table<{ id?: string; user_id: string }>('Item');
+    await client.register('apns', 't', {});
+    await table.read('true');
+    await table.update({ id: 'a', user_id: 'u' });
+    await table.insert({ user_id: 'u' });
+    expect(sent.map((s) => [s.headers['ZUMO-API-VERSION'], s.headers['X-ZUMO-APPLICATION']])).toEqual(
+      Array(4).fill(['2.0.0', 'chiave-app']),
+    );
+  });
+
   it('rejects with the status and what the backend said', async () => {
     const { client } = backend([{ status: 400, body: '{"error":"Unknown platform"}' }]);
     const failure = client.register('apns', 't', {});
@@ -74,7 +86,7 @@ describe('MobileAppsClient', () => {
   });
 
   it('rejects when the backend cannot be reached', async () => {
-    const client = new MobileAppsClient('https://push.example.it', 'dev-1', async () => {
+    const client = new MobileAppsClient('https://push.example.it', 'dev-1', 'chiave-app', async () => {
       throw new TypeError('Failed to fetch');
     });
     await expect(client.table('Item').read('true')).rejects.toMatchObject({ status: 0 });

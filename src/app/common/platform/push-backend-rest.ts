@@ -3,6 +3,9 @@ import type { HubPlatform, PushBackend, PushTable, PushTemplateSet } from './pus
 /** The protocol version the backend requires on every call. */
 export const ZUMO_API_VERSION = '2.0.0';
 
+/** The header of the app key, which the backend requires on every call as well. */
+export const APP_KEY_HEADER = 'X-ZUMO-APPLICATION';
+
 /** A failed backend call: the status (0 when the backend was not reached) and what it said. */
 export class MobileAppsError extends Error {
   constructor(
@@ -41,6 +44,7 @@ export class MobileAppsClient implements PushBackend {
   constructor(
     address: string,
     private readonly installationId: string,
+    private readonly appKey: string,
     private readonly send: Send = (url, init) => fetch(url, init),
   ) {
     this.base = address.trim().replace(/\/+$/, '');
@@ -80,6 +84,7 @@ export class MobileAppsClient implements PushBackend {
           Accept: 'application/json',
           'ZUMO-API-VERSION': ZUMO_API_VERSION,
           'X-ZUMO-INSTALLATION-ID': this.installationId,
+          ...(this.appKey === '' ? {} : { [APP_KEY_HEADER]: this.appKey }),
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),

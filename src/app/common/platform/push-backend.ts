@@ -24,7 +24,7 @@ export interface PushBackend {
   table<T extends object>(name: string): PushTable<T>;
 }
 
-/** Creates the backend client on the backend's address for this app installation. */
-export type PushBackendFactory = (address: string, installationId: string) => PushBackend;
+/** Creates the backend client on the backend's address, with its app key, for this app installation. */
+export type PushBackendFactory = (address: string, installationId: string, appKey: string) => PushBackend;
 
 export const PUSH_BACKEND = new InjectionToken<PushBackendFactory>('PushBackend');

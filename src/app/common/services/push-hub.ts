@@ -56,7 +56,7 @@ export class PushHub {
     }
     await this.tray.onTap((message) => void this.onNotification(message));
     const deviceId = await this.device.id();
-    const backend = this.backendFor(address, deviceId);
+    const backend = this.backendFor(address, deviceId, this.settings.pushAppKey);
     await this.client.init(pushClientOptions(this.settings.pushSenderId), {
       registration: (handle) => void this.onRegistration(backend, handle, deviceId),
       notification: (message) => void this.onNotification(message),

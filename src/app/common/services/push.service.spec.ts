@@ -35,6 +35,7 @@ class FakeBackend implements PushBackend {
   failRegister = false;
   address = '';
   installationId = '';
+  appKey = '';
 
   async register(platform: HubPlatform, handle: string, templates: PushTemplateSet): Promise<void> {
     this.calls.push(`register ${platform}`);
@@ -104,7 +105,11 @@ describe('PushService', () => {
 
   function setUp(
     platform: DevicePlatform,
-    settings = { pushBackendUrl: 'https://push.example.it', pushSenderId: '123456789012' },
+    settings = {
+      pushBackendUrl: 'https://push.example.it',
+      pushAppKey: 'chiave-app',
+      pushSenderId: '123456789012',
+    },
   ) {
     client = new FakePushClient();
     backend = new FakeBackend();
@@ -116,8 +121,8 @@ describe('PushService', () => {
       { provide: PUSH_CLIENT, useValue: client },
       {
         provide: PUSH_BACKEND,
-        useValue: (address: string, installationId: string) =>
-          Object.assign(backend, { address, installationId }),
+        useValue: (address: string, installationId: string, appKey: string) =>
+          Object.assign(backend, { address, installationId, appKey }),
       },
       { provide: DEVICE_INFO, useValue: new FakeDevice(platform, platform !== 'web', 'device-A') },
       { provide: POPUPS, useValue: popups },
@@ -143,6 +148,7 @@ describe('PushService', () => {
     });
     expect(backend.address).toBe('https://push.example.it');
     expect(backend.installationId).toBe('device-A');
+    expect(backend.appKey).toBe('chiave-app');
   });
 
   it.each([
@@ -194,7 +200,7 @@ describe('PushService', () => {
   });
 
   it('starts nothing while the push backend has no address', async () => {
-    await setUp('android', { pushBackendUrl: ' ', pushSenderId: '' }).init();
+    await setUp('android', { pushBackendUrl: ' ', pushAppKey: '', pushSenderId: '' }).init();
     expect(client.events).toBeUndefined();
   });
 
