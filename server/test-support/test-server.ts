@@ -93,6 +93,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       ORVO_SERVE_APP: builtAppDir(appDir),
       ORVO_DEMO_PASSWORD: DEMO_PASSWORD,
       ORVO_PUSH_APP_KEY: PUSH_APP_KEY,
+      // A cheaper password hash than in production keeps the many sign-ins of the tests quick.
+      ORVO_PASSWORD_COST: '14',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
