@@ -1,4 +1,4 @@
-import { BACK_PRIORITY, BrowserHardwareBack } from './hardware-back';
+import { BACK_PRIORITY, BrowserHardwareBack, CapacitorHardwareBack } from './hardware-back';
 
 /** The toolkit's back event as it fires it: every listener registers a handler with a priority. */
 function fireToolkitBack(): { priority: number; handler: () => Promise<unknown> }[] {
@@ -30,5 +30,34 @@ describe('the back button port in a browser', () => {
     await back.moveToBackground();
     await back.moveToBackground();
     expect(document.documentElement.dataset['orvoBackground']).toBe('2');
+  });
+});
+
+const appListeners = vi.hoisted(() => new Map<string, () => void>());
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: (name: string, listener: () => void) => {
+      appListeners.set(name, listener);
+      return Promise.resolve({ remove: () => Promise.resolve() });
+    },
+    minimizeApp: () => Promise.resolve(),
+  },
+}));
+
+describe('the back button port on the phone', () => {
+  it("takes Android's press itself only until the toolkit's runtime is there to hand it on", async () => {
+    const press = vi.fn(() => Promise.resolve());
+    new CapacitorHardwareBack().listen(press);
+    await vi.waitFor(() => expect(appListeners.has('backButton')).toBe(true));
+
+    appListeners.get('backButton')!();
+    expect(press).toHaveBeenCalledTimes(1);
+
+    customElements.define('ion-app', class extends HTMLElement {});
+    appListeners.get('backButton')!();
+    expect(press).toHaveBeenCalledTimes(1);
+    // The listener of this port is the latest on the page.
+    await fireToolkitBack().at(-1)!.handler();
+    expect(press).toHaveBeenCalledTimes(2);
   });
 });

@@ -48,9 +48,14 @@ export class CapacitorHardwareBack implements HardwareBack {
   listen(press: () => Promise<unknown>): void {
     onToolkitBack(press);
     // With a listener, Android hands every press to the page (as "backbutton") instead of closing
-    // the app or walking the web view's history.
+    // the app or walking the web view's history. Until the toolkit's runtime has arrived (the login
+    // screen's first moments) nothing turns that into the toolkit's event, so the press goes on here.
     void import('@capacitor/app')
-      .then(({ App }) => App.addListener('backButton', () => undefined))
+      .then(({ App }) =>
+        App.addListener('backButton', () => {
+          if (customElements.get('ion-app') === undefined) void press();
+        }),
+      )
       .catch(unavailable);
   }
 
