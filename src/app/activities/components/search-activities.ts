@@ -24,6 +24,8 @@ import { it as itLocale } from 'date-fns/locale/it';
 import { addIcons } from 'ionicons';
 import { add, search as searchIcon } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
+import { ItalianNames } from '../../common/italian-names';
+import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { WindowedList } from '../../common/windowed-list';
@@ -51,6 +53,7 @@ export const searchTime: RowTime = (activity) => longDay(activity.B130_INIZIO);
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonInput,
+    ItalianNames,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -83,6 +86,8 @@ export class SearchActivities {
   );
   protected readonly searchTime = searchTime;
   protected readonly rows = computed(() => this.session().list.rows());
+  protected readonly searchHint = SEARCH_HINT;
+  protected readonly hintShown = computed(() => showsSearchHint(this.session()));
   protected readonly moreToLoad = computed(
     () => this.rows().length > 0 && !this.session().list.noMoreItems(),
   );

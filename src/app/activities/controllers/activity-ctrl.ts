@@ -34,12 +34,14 @@ import {
   briefcaseOutline,
   businessOutline,
   checkmark,
-  checkmarkCircleOutline,
+  checkmarkCircle,
+  chevronForward,
   close,
   createOutline,
   locationOutline,
   navigateOutline,
   personOutline,
+  timeOutline,
   trashOutline,
 } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
@@ -49,6 +51,7 @@ import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { ScreenBack } from '../../app/kernel/screen-back';
 import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
+import { ItalianNames } from '../../common/italian-names';
 import { LocalStore } from '../../common/local-store';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
@@ -124,6 +127,7 @@ const pickerValue = (date: Date | null) => (date ? format(date, "yyyy-MM-dd'T'HH
     IonTextarea,
     IonTitle,
     IonToolbar,
+    ItalianNames,
     TypologyCodePipe,
     TypologyIconPipe,
   ],
@@ -204,12 +208,14 @@ export class ActivityCtrl {
       briefcaseOutline,
       businessOutline,
       checkmark,
-      checkmarkCircleOutline,
+      checkmarkCircle,
+      chevronForward,
       close,
       createOutline,
       locationOutline,
       navigateOutline,
       personOutline,
+      timeOutline,
       trashOutline,
     });
     const activity = this.activity();

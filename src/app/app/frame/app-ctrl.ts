@@ -3,7 +3,9 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -29,11 +31,14 @@ import {
   informationCircle,
   logOut,
   people,
+  personCircle,
   speedometer,
   ticket,
 } from 'ionicons/icons';
+import { LocalStore } from '../../common/local-store';
 import { AppState } from '../kernel/app-state';
 import { EventBus } from '../kernel/event-bus';
+import { Navigator } from '../kernel/navigator';
 import { StateName } from '../kernel/states';
 import { BackButton } from '../kernel/back-button';
 import { Frame } from '../kernel/frame';
@@ -80,10 +85,15 @@ export class AppCtrl implements AfterViewInit {
   private readonly frame = inject(Frame);
   private readonly actions = inject(MenuActions);
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly store = inject(LocalStore);
+  private readonly navigator = inject(Navigator);
   protected readonly entries = MENU_ENTRIES;
+  /** Who is signed in, read again each time the menu opens: a later sign-in may be someone else. */
+  protected readonly userName = signal('');
+  protected readonly currentState = computed(() => this.navigator.current()?.state);
 
   constructor() {
-    addIcons({ business, calendar, close, informationCircle, logOut, people, speedometer, ticket });
+    addIcons({ business, calendar, close, informationCircle, logOut, people, personCircle, speedometer, ticket });
     const bus = inject(EventBus);
     const route = inject(ActivatedRoute);
 
@@ -106,6 +116,11 @@ export class AppCtrl implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.frame.attachHistory(this.outlet());
+  }
+
+  protected readUser(): void {
+    const auth = this.store.read('auth');
+    this.userName.set([auth?.nome, auth?.cognome].filter((part) => part).join(' '));
   }
 
   protected closeMenu(): void {

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
+import { ItalianNames } from '../../common/italian-names';
 import { SearchListState } from './search-list-state';
 
 /**
@@ -14,7 +15,7 @@ import { SearchListState } from './search-list-state';
   // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'div.orvo-search-field',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonInput],
+  imports: [IonIcon, IonInput, ItalianNames],
   styles: `
     /* As specific as the input's own rule for its start slot, which it must win over. */
     :host(.orvo-search-field) ion-icon {
@@ -23,6 +24,7 @@ import { SearchListState } from './search-list-state';
   `,
   template: `
     <ion-input
+      orvoItalianNames
       type="search"
       fill="outline"
       [attr.placeholder]="label()"

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, business } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { Navigator } from '../../app/kernel/navigator';
+import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
 import { PickerSelection } from '../../activities/components/picker-selection';
 import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';
@@ -108,6 +109,9 @@ function present(value: string | boolean | null | undefined): boolean {
           <ion-infinite-scroll-content />
         </ion-infinite-scroll>
       }
+      @if (hintShown()) {
+        <p class="orvo-search-hint">{{ searchHint }}</p>
+      }
       @if (state.noItems()) {
         <p class="orvo-empty">Nessuna azienda presente</p>
       }
@@ -154,6 +158,12 @@ export class SearchCompanies implements OnInit {
       picker || !this.paged
         ? this.store.create(this.paged, (rows) => this.selection()?.selectable.set(rows))
         : this.store.hub;
+  }
+
+  protected readonly searchHint = SEARCH_HINT;
+
+  protected hintShown(): boolean {
+    return showsSearchHint(this.state);
   }
 
   protected marker(company: Company): string {

@@ -11,6 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
+import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
@@ -51,8 +52,7 @@ import { SearchField } from '../../common/lists/search-field';
                   <small>{{ contact.B035_TITOLO }}</small>
                 }
                 {{ contact.B035_NOME }}
-                <b>{{ contact.B035_COGNOME }}</b>
-                <ion-icon name="business-outline" class="orvo-small-icon" aria-hidden="true" />
+                <b>{{ contact.B035_COGNOME }}</b>{{ ' ' }}<ion-icon name="business-outline" class="orvo-small-icon" aria-hidden="true" />
               </span>
               <span class="orvo-row-line">{{ companyName(contact) }}</span>
             </button>
@@ -75,6 +75,9 @@ import { SearchField } from '../../common/lists/search-field';
           <ion-infinite-scroll-content />
         </ion-infinite-scroll>
       }
+      @if (hintShown()) {
+        <p class="orvo-search-hint">{{ searchHint }}</p>
+      }
       @if (state.noItems()) {
         <p class="orvo-empty">Nessuna contatto presente</p>
       }
@@ -88,9 +91,14 @@ export class SearchContacts {
   private readonly navigator = inject(Navigator);
   protected readonly state = inject(ContactListStore).hub;
   protected readonly isSet = isSet;
+  protected readonly searchHint = SEARCH_HINT;
 
   constructor() {
     addIcons({ businessOutline, person, phonePortraitOutline });
+  }
+
+  protected hintShown(): boolean {
+    return showsSearchHint(this.state);
   }
 
   protected companyName(contact: Contact): string {

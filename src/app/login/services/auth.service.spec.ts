@@ -105,12 +105,17 @@ describe('AuthService', () => {
       expect(store.read('credentials')).toBeUndefined();
     });
 
-    it('shows an empty text when no answer comes', async () => {
+    it('says what to check when no answer comes', async () => {
       const done = auth.login(TEST_CREDENTIALS, 'app.dashboard');
       http.expectOne(SIGN_IN).error(new ProgressEvent('error'));
       await done;
 
-      expect(popups.alerts.map((p) => p.text)).toEqual(['']);
+      expect(popups.alerts.map((p) => [p.title, p.text])).toEqual([
+        [
+          'Errore di login',
+          'Il server non risponde. Controllare dominio, porta e "Protocollo Sicuro", e che il server sia raggiungibile e accetti questa app.',
+        ],
+      ]);
       expect(moves).toEqual([['login']]);
     });
   });

@@ -19,8 +19,21 @@ export interface MoveUnderWay {
   cancel(): void;
 }
 
-/** The text of a failed sign-in: the server's explanation when its body has one. */
+/** Said when no answer came at all: a wrong address, or a server that turns the app away. */
+export const NO_ANSWER_TEXT =
+  'Il server non risponde. Controllare dominio, porta e "Protocollo Sicuro", e che il server sia raggiungibile e accetti questa app.';
+
+/** No status at all: the request never reached the server, or its answer never reached the app. */
+function noAnswer(error: unknown): boolean {
+  return !(error instanceof HttpErrorResponse) || error.status === 0;
+}
+
+/**
+ * The text of a failed sign-in: the server's explanation when its body has one, what to check when
+ * the server did not answer, and nothing otherwise.
+ */
 function failureText(error: unknown): string {
+  if (noAnswer(error)) return NO_ANSWER_TEXT;
   let body = error instanceof HttpErrorResponse ? (error.error as unknown) : undefined;
   if (typeof body === 'string') {
     try {

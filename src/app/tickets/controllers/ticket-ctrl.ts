@@ -14,7 +14,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { addIcons } from 'ionicons';
-import { briefcaseOutline } from 'ionicons/icons';
+import { flagOutline } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { LocalStore } from '../../common/local-store';
@@ -78,7 +78,7 @@ export class TicketCtrl {
   protected readonly stateLabel = stateLabel;
 
   constructor() {
-    addIcons({ briefcaseOutline });
+    addIcons({ flagOutline });
     this.enter(this.route.snapshot.data);
     const subscription = this.route.data.subscribe((data) => this.enter(data));
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());

@@ -26,7 +26,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { briefcaseOutline, pricetag } from 'ionicons/icons';
+import { funnelOutline } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
@@ -88,6 +88,8 @@ export class TicketsCtrl {
   private readonly content = viewChild(IonContent);
 
   protected readonly stati = signal<TicketState[]>([]);
+  /** Every state's label by id, kind 4 included, for the state shown on each card. */
+  protected readonly stateNames = signal<ReadonlyMap<number, string>>(new Map());
   /** The state chosen in the selector. */
   protected readonly selected = signal<number>(DEFAULT_STATE);
   /** "Assegnati a me". */
@@ -110,7 +112,7 @@ export class TicketsCtrl {
   protected readonly noStateColor = NO_STATE_COLOR;
 
   constructor() {
-    addIcons({ briefcaseOutline, pricetag });
+    addIcons({ funnelOutline });
     // The outlet may show this screen again when the user comes back to it: every entry starts afresh.
     this.enter(this.route.snapshot.data);
     const subscription = this.route.data.subscribe((data) => this.enter(data));
@@ -148,7 +150,9 @@ export class TicketsCtrl {
   private enter(data: Data): void {
     if (data === this.entered || data['Tickets'] === undefined) return;
     this.entered = data;
-    this.stati.set(listedStates((data['Stati'] as QueryResult<TicketState> | undefined)?.records ?? []));
+    const states = (data['Stati'] as QueryResult<TicketState> | undefined)?.records ?? [];
+    this.stati.set(listedStates(states));
+    this.stateNames.set(new Map(states.map((state) => [state.B171_ID, stateLabel(state)])));
     this.selected.set(DEFAULT_STATE);
     this.checkboxModel.set(false);
     this.preloaded = data['Tickets'] as QueryResult<Ticket>;

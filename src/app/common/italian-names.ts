@@ -1,0 +1,65 @@
+import { Directive, ElementRef, inject, OnDestroy, OnInit } from '@angular/core';
+
+/** The toolkit's English screen-reader names and the words a user of this app hears instead. */
+const ITALIAN_NAMES: Readonly<Record<string, string>> = {
+  reset: 'Cancella il testo',
+  'Previous month': 'Mese precedente',
+  'Next month': 'Mese successivo',
+  'Show year picker': 'Mostra la scelta di mese e anno',
+  'Hide year picker': 'Nascondi la scelta di mese e anno',
+  'Select a date': 'Scegli una data',
+  'Select a day': 'Scegli il giorno',
+  'Select a month': 'Scegli il mese',
+  'Select a year': 'Scegli l’anno',
+  'Select an hour': 'Scegli l’ora',
+  'Select a minute': 'Scegli i minuti',
+  'Select a day period': 'Scegli la parte del giorno',
+};
+const TODAY = /^Today, /;
+
+/** The Italian form of a screen-reader name the toolkit wrote in English; others stay as they are. */
+export function italianName(name: string): string {
+  return ITALIAN_NAMES[name] ?? name.replace(TODAY, 'Oggi, ');
+}
+
+function translateAll(root: ParentNode): void {
+  for (const element of Array.from(root.querySelectorAll('[aria-label]'))) {
+    const name = element.getAttribute('aria-label') ?? '';
+    const italian = italianName(name);
+    if (italian !== name) element.setAttribute('aria-label', italian);
+  }
+}
+
+/**
+ * Puts Italian screen-reader names on a toolkit component that draws English ones (the date
+ * picker's month buttons and today's day, a field's clear button), in its own elements and in its
+ * shadow root, again whenever it redraws them.
+ */
+@Directive({ selector: '[orvoItalianNames]' })
+export class ItalianNames implements OnInit, OnDestroy {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly observers: MutationObserver[] = [];
+  private destroyed = false;
+
+  ngOnInit(): void {
+    this.watch(this.host);
+    const ready = (this.host as { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+    void (ready ? ready.call(this.host) : Promise.resolve()).then(() => {
+      if (this.destroyed) return;
+      translateAll(this.host);
+      if (this.host.shadowRoot) this.watch(this.host.shadowRoot);
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.observers.forEach((observer) => observer.disconnect());
+  }
+
+  private watch(root: HTMLElement | ShadowRoot): void {
+    translateAll(root);
+    const observer = new MutationObserver(() => translateAll(root));
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    this.observers.push(observer);
+  }
+}
