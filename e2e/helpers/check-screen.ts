@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect } from '@playwright/test';
+import { Page, expect, test } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadingOverlay } from './overlays';
@@ -18,6 +18,8 @@ type Scheme = (typeof SCHEMES)[number];
  * screen as docs/screens/<name>.png, <name>-dark.png and <name>-tablet.png for the README.
  */
 export async function checkScreen(page: Page, name: string): Promise<void> {
+  // Two schemes and, for the README, three pictures: each check adds to the test's time.
+  test.info().setTimeout(test.info().timeout + (process.env.SCREENSHOTS === '1' ? 10_000 : 5_000));
   // A move's overlay and the page transition are not part of the screen.
   await expect(loadingOverlay(page)).toHaveCount(0, { timeout: 10_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
