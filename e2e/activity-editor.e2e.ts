@@ -128,6 +128,13 @@ test('the dates window reschedules the activity, the end following the start', a
   await window.getByRole('button', { name: /^Data di inizio/ }).tap();
   const picker = page.locator('ion-modal.orvo-date-picker');
   await expect(picker.getByText('Data di inizio')).toBeVisible();
+  // The picker's own buttons are named in Italian for screen readers too.
+  for (const name of ['Mese precedente', 'Mese successivo', /, Mostra la scelta di mese e anno$/]) {
+    await expect(picker.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(picker.getByRole('button', { name: /^Oggi, / })).toHaveCount(1);
+  await expect(picker.getByRole('button', { name: /Today|Previous|Next|Show year/ })).toHaveCount(0);
+  await checkScreen(page, 'activity-date-picker');
   await picker
     .locator(`ion-datetime .calendar-day[data-day="${day}"][data-month="${start.getMonth() + 1}"]`)
     .tap();

@@ -82,8 +82,10 @@ test('a company shows its information, its activities and its contacts', async (
   await checkScreen(page, 'company-detail');
 
   await tab(screen, 'Attività').tap();
+  await expect(screen.getByText('Digita almeno 3 caratteri per cercare')).toBeVisible();
   await screen.getByRole('searchbox', { name: 'Cerca fra le attività' }).fill('Bianchi');
   await expect(screen.getByText('Appuntamento da Bianchi Arredamenti')).toBeVisible();
+  await expect(screen.getByText('Digita almeno 3 caratteri per cercare')).toBeHidden();
   await expect(screen.locator('orvo-search-activities ion-fab-button')).toHaveCount(0);
   await checkScreen(page, 'company-activities');
 

@@ -35,6 +35,12 @@ test('contacts come by last name in pages, and a search without matches says so'
   await searchContacts(page, 'mar');
 
   await expect(rows(page)).toHaveCount(10);
+  // Title, first name, surname and the company's building, each apart from the next.
+  const title = await rows(page)
+    .first()
+    .locator('.orvo-row-title')
+    .evaluate((t) => t.textContent ?? '');
+  expect(title).toMatch(/\S \S+ $/);
   await checkScreen(page, 'contact-list');
   const loader = contactList(page).locator('ion-infinite-scroll');
   await expect(async () => {
@@ -74,6 +80,7 @@ test('a contact shows their data, activities and first company, which opens', as
   await checkScreen(page, 'contact-detail');
 
   await tab(screen, 'Attività').tap();
+  await expect(screen.getByText('Digita almeno 3 caratteri per cercare')).toBeVisible();
   await screen.getByRole('searchbox', { name: 'Cerca fra le attività' }).fill('Bianchi');
   await expect(screen.getByText('Appuntamento da Bianchi Arredamenti')).toBeVisible();
   await expect(screen.locator('orvo-search-activities ion-fab-button')).toHaveCount(1);

@@ -64,6 +64,10 @@ test('the side menu lists its seven entries and reaches each destination with a 
     'Informazioni',
     'Esci',
   ]);
+  await expect(menu.getByText('Mario Rossi')).toBeVisible();
+  await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText('Dashboard');
+  // The close button is drawn in the bar's text colour, never in the bar's own blue.
+  await expect(menu.locator('ion-toolbar ion-icon[name="close"]')).toHaveCSS('color', 'rgb(255, 255, 255)');
   await checkScreen(page, 'side-menu');
   await menu.getByRole('button', { name: 'Chiudi' }).tap();
   await expect(menu.locator('ion-item').first()).toBeHidden();
@@ -82,6 +86,10 @@ test('the side menu lists its seven entries and reaches each destination with a 
     await expect(screen(page).getByRole('button', { name: 'Indietro' })).toHaveCount(0);
     await checkScreen(page, name);
   }
+  await openFromMenu(page, 'Calendario');
+  await screen(page).getByRole('button', { name: 'Menu', exact: true }).tap();
+  await expect(menu.locator('ion-item[aria-current="page"]')).toHaveText('Calendario');
+  await menu.getByRole('button', { name: 'Chiudi' }).tap();
   // Moves inside the frame never ask for the frame's count again; only the return to the dashboard does.
   expect(await unreadCountReads(server)).toBe(1);
 });
@@ -91,9 +99,12 @@ test('the search hub shows its three tabs, only the bell on the right, and keeps
   server,
 }) => {
   await signIn(page, server);
+  await server.control.clearRequests();
   await openFromMenu(page, 'Aziende');
   const hub = screen(page);
+  const hint = (list: string) => hub.locator(list).getByText('Digita almeno 3 caratteri per cercare');
   await expect(hub.getByRole('tab', { name: 'Aziende' })).toHaveAttribute('aria-selected', 'true');
+  await expect(hint('orvo-search-companies')).toBeVisible();
   await expect(hub.getByRole('button', { name: 'Cerca', exact: true })).toHaveCount(0);
   await expect(hub.getByRole('button', { name: /^Notizie/ })).toBeVisible();
   await expect(badge(page)).toHaveText(UNREAD);
@@ -103,11 +114,18 @@ test('the search hub shows its three tabs, only the bell on the right, and keeps
   await expect(page).toHaveURL(/\/app\/search\/activities$/);
   await expect(hub.locator('orvo-search-activities')).toBeVisible();
   await expect(hub.locator('orvo-search-companies')).toBeHidden();
+  await expect(hint('orvo-search-activities')).toBeVisible();
   await checkScreen(page, 'search-activities');
 
   await tab(page, 'Contatti').tap();
   await expect(page).toHaveURL(/\/app\/search\/contacts$/);
   await expect(hub.locator('orvo-search-contacts')).toBeVisible();
+  await expect(hint('orvo-search-contacts')).toBeVisible();
+  // The hint asks for nothing: no list is searched before three characters are typed.
+  const searched = (await server.control.requests()).filter((r) =>
+    ['/odata/V1/CRMATTIVITA', '/odata/V1/PERSONE', '/odata/V1/AZIENDA'].includes(r.path),
+  );
+  expect(searched).toEqual([]);
   // The other lists stay built while another tab is shown.
   await expect(hub.locator('orvo-search-activities')).toHaveCount(1);
   await expect(hub.locator('orvo-search-companies')).toHaveCount(1);

@@ -1,3 +1,4 @@
+import { createServer } from 'node:net';
 import { checkScreen } from './helpers/check-screen';
 import { DEMO_USER, expect, test } from './helpers/fixtures';
 import { loadingOverlay, popup } from './helpers/overlays';
@@ -48,6 +49,41 @@ test('a refused password shows "Errore di login" with the server\'s explanation'
   await expect(loadingOverlay(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/login$/);
   expect((await storedRecords(page)).credentials).toBeUndefined();
+});
+
+/** A port on this machine where nothing listens. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as { port: number };
+  await new Promise<void>((done) => probe.close(() => done()));
+  return port;
+}
+
+test('a server that does not answer gets "Errore di login" with what to check', async ({ page, server }) => {
+  await fillLoginForm(page, server);
+  const port = page.getByPlaceholder('Porta');
+  await expect(port).toHaveAttribute('inputmode', 'numeric');
+  await port.fill(String(await closedPort()));
+  await page.getByRole('button', { name: 'Accedi' }).tap();
+
+  await expect(popup(page, 'Errore di login')).toContainText(
+    'Il server non risponde. Controllare dominio, porta e "Protocollo Sicuro"',
+  );
+  await expect(loadingOverlay(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('each filled field keeps its name in sight above the value', async ({ page, server }) => {
+  await page.goto('/');
+  const label = (name: string) => page.locator('label.field-label', { hasText: name });
+  await expect(label('Dominio')).toHaveCSS('opacity', '0');
+  await fillLoginForm(page, server);
+  for (const name of ['Dominio', 'Porta', 'Username', 'Password']) {
+    await expect(label(name)).toHaveCSS('opacity', '1');
+  }
+  await page.getByPlaceholder('Username').fill('');
+  await expect(label('Username')).toHaveCSS('opacity', '0');
 });
 
 test('the demo password with a space, "&", "=" and an accented letter signs in, encoded exactly', async ({

@@ -24,8 +24,10 @@ test('in an activity, another user and a company are chosen in the pickers and k
   const companies = page.locator('ion-modal').filter({ hasText: "Seleziona un'azienda" });
   await expect(companies).toBeVisible();
   await expect(companies.getByRole('radio')).toHaveCount(0);
+  await expect(companies.getByText('Digita almeno 3 caratteri per cercare')).toBeVisible();
   await companies.getByRole('searchbox', { name: 'Cerca fra le aziende' }).fill("dell'Arco");
   await expect(companies.getByRole('radio')).toHaveCount(1);
+  await expect(companies.getByText('Digita almeno 3 caratteri per cercare')).toBeHidden();
   await checkScreen(page, 'company-picker');
   await companies.getByRole('radio', { name: /Stamperia dell'Arco Srl/ }).tap();
   await expect(companies).toBeHidden();

@@ -54,9 +54,12 @@ test('three characters search the hub after a pause and the list pages to the en
   await field(page).pressSequentially(MEETINGS.slice(0, 2));
   await page.waitForTimeout(1500);
   expect(await searches(server)).toHaveLength(0);
+  const hint = list(page).getByText('Digita almeno 3 caratteri per cercare');
+  await expect(hint).toBeVisible();
   await field(page).pressSequentially(MEETINGS.slice(2));
 
   await expect(rows(page)).toHaveCount(10);
+  await expect(hint).toBeHidden();
   await expect(rows(page).first()).toContainText(
     /(lunedì|martedì|mercoledì|giovedì|venerdì|sabato|domenica) \d+ \w+ \d{4}/,
   );

@@ -93,7 +93,17 @@ export class AppCtrl implements AfterViewInit {
   protected readonly currentState = computed(() => this.navigator.current()?.state);
 
   constructor() {
-    addIcons({ business, calendar, close, informationCircle, logOut, people, personCircle, speedometer, ticket });
+    addIcons({
+      business,
+      calendar,
+      close,
+      informationCircle,
+      logOut,
+      people,
+      personCircle,
+      speedometer,
+      ticket,
+    });
     const bus = inject(EventBus);
     const route = inject(ActivatedRoute);
 

@@ -52,7 +52,8 @@ import { SearchField } from '../../common/lists/search-field';
                   <small>{{ contact.B035_TITOLO }}</small>
                 }
                 {{ contact.B035_NOME }}
-                <b>{{ contact.B035_COGNOME }}</b>{{ ' ' }}<ion-icon name="business-outline" class="orvo-small-icon" aria-hidden="true" />
+                <b>{{ contact.B035_COGNOME }}</b>{{ ' '
+                }}<ion-icon name="business-outline" class="orvo-small-icon" aria-hidden="true" />
               </span>
               <span class="orvo-row-line">{{ companyName(contact) }}</span>
             </button>
