@@ -89,12 +89,18 @@ export class ItalianNames implements OnInit, OnDestroy {
 
   private watch(root: HTMLElement | ShadowRoot): void {
     translateAll(root);
-    const observer = new MutationObserver(() => translateAll(root));
+    const observer = new MutationObserver((records) => {
+      releaseUnselected(records);
+      translateAll(root);
+      // What was just changed here is not the toolkit's doing: it needs no second look.
+      observer.takeRecords();
+    });
     observer.observe(root, {
       subtree: true,
       childList: true,
+      characterData: true,
       attributes: true,
-      attributeFilter: ['aria-label'],
+      attributeFilter: ['aria-label', 'aria-selected'],
     });
     this.observers.push(observer);
   }
