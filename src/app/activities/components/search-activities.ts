@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { add, search as searchIcon } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { ItalianNames } from '../../common/italian-names';
-import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
+import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { WindowedList } from '../../common/windowed-list';

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
-import { ItalianNames } from '../../common/italian-names';
+import { ItalianNames } from '../italian-names';
 import { SearchListState } from './search-list-state';
 
 /**

@@ -17,7 +17,7 @@ import { addIcons } from 'ionicons';
 import { add, business } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { Navigator } from '../../app/kernel/navigator';
-import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
+import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { PickerSelection } from '../../activities/components/picker-selection';
 import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';

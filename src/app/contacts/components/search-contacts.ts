@@ -11,7 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { businessOutline, person, phonePortraitOutline } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
-import { SEARCH_HINT, showsSearchHint } from '../../common/search-hint';
+import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { isSet } from '../../companies/services/company';
 import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
