@@ -9,6 +9,7 @@ import { openDatabase } from '../../server/src/db/database';
 import { insertRecords } from '../../server/src/seed/insert';
 import type { SeedRecord } from '../../server/src/seed/insert';
 import { seededRandom as generator } from '../../server/src/seeded-random';
+import { activitySlot, addUsers, signedInHeaders } from './bench-data';
 import { scaleTable } from './scale';
 
 const ACTIVITIES = 50_000;
@@ -50,12 +51,7 @@ function generate(path: string): void {
   const random = generator(42);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   db.transaction(() => {
-    const user = db.prepare('INSERT INTO "B003" ("B003_ID", "B003_NOME", "B003_COGNOME") VALUES (?, ?, ?)');
-    const firm = db.prepare('INSERT INTO "USER_FIRMS" ("USER_ID", "FIRM_ID") VALUES (?, 1)');
-    for (let u = 100; u < 100 + USERS - 4; u++) {
-      user.run(u, `Nome${u}`, `Cognome${u}`);
-      firm.run(u);
-    }
+    const userIds = addUsers(db, USERS);
     const companies: SeedRecord[] = [];
     for (let i = 0; i < COMPANIES; i++) {
       companies.push({
@@ -69,17 +65,10 @@ function generate(path: string): void {
       });
     }
     insertRecords(db, 'B030', companies);
-    const userIds = [1, 2, 4, ...Array.from({ length: USERS - 4 }, (_, i) => 100 + i)];
     const now = new Date();
     const activities: SeedRecord[] = [];
     for (let i = 0; i < ACTIVITIES; i++) {
-      const start = localDayAt(
-        now,
-        Math.floor(random() * 730) - 365,
-        8 + Math.floor(random() * 10),
-        pick([0, 15, 30, 45]),
-      );
-      const end = new Date(start.getTime() + (15 + Math.floor(random() * 8) * 15) * 60_000);
+      const { start, end } = activitySlot(random, now);
       activities.push({
         B130_ID: 1000 + i,
         B130_OGGETTO: `Attività ${i} con ${pick(WORDS)}`,
@@ -172,15 +161,7 @@ async function main(): Promise<void> {
     );
     const server = await startServer({ port: 0, db: path, log: false });
     try {
-      const form = 'username=mario.rossi&password=orvo-demo&grant_type=password';
-      const auth = (await (
-        await fetch(`${server.url}/oauth/app`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: form,
-        })
-      ).json()) as { access_token: string };
-      const headers = { Authorization: `Bearer ${auth.access_token}`, Ditta: '1' };
+      const headers = await signedInHeaders(server.url);
       const week = await measure(`${server.url}/odata/V1/${weekPath()}`, headers);
       const search = await measure(`${server.url}/odata/V1/${COMPANY_SEARCH}`, headers);
       const line = (name: string, f: Figures): string =>

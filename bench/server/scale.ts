@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { startServer } from '../../server/src/app';
-import { formatLocalIso, localDayAt } from '../../server/src/dates';
+import { formatLocalIso } from '../../server/src/dates';
 import { dropTextIndexes, openDatabase } from '../../server/src/db/database';
 import { seededRandom } from '../../server/src/seeded-random';
+import { activitySlot, addUsers, signedInHeaders } from './bench-data';
 
 const SCALES = [5_000, 50_000, 500_000];
 const BUDGET_MS = 5;
@@ -73,12 +74,7 @@ function generate(path: string, activities: number): { activityTerm: string; com
   const companies = activities / 10;
   const names: string[] = [];
   db.transaction(() => {
-    const user = db.prepare('INSERT INTO "B003" ("B003_ID", "B003_NOME", "B003_COGNOME") VALUES (?, ?, ?)');
-    const firm = db.prepare('INSERT INTO "USER_FIRMS" ("USER_ID", "FIRM_ID") VALUES (?, 1)');
-    for (let u = 100; u < 100 + USERS - 4; u++) {
-      user.run(u, `Nome${u}`, `Cognome${u}`);
-      firm.run(u);
-    }
+    const userIds = addUsers(db, USERS);
     const company = db.prepare(
       `INSERT INTO "B030" ("B030_ID", "B030_RAGIONESOCIALE", "B030_ANNOTAZIONI", "B030_LOCALITA",
          "B030_DITTA_004", "B030_TIPO_I016", "B030_DELETED") VALUES (?, ?, ?, ?, 1, ?, 0)`,
@@ -96,16 +92,9 @@ function generate(path: string, activities: number): { activityTerm: string; com
          "B130_AZIENDA_030", "B130_TIPOATTIVITA_139", "B130_STATO_I025", "B130_DITTA_004", "B130_DELETED")
        VALUES (?, ?, '', ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, 1, ?)`,
     );
-    const userIds = [1, 2, 4, ...Array.from({ length: USERS - 4 }, (_, i) => 100 + i)];
     const now = new Date();
     for (let i = 0; i < activities; i++) {
-      const start = localDayAt(
-        now,
-        Math.floor(random() * 730) - 365,
-        8 + Math.floor(random() * 10),
-        pick([0, 15, 30, 45]),
-      );
-      const end = new Date(start.getTime() + (15 + Math.floor(random() * 8) * 15) * 60_000);
+      const { start, end } = activitySlot(random, now);
       const companyIndex = Math.floor(random() * companies);
       const title = `${pick(ACTIONS)} ${pick(TOPICS)} ${names[companyIndex].split(' ')[0]}`;
       const notes = random() < 0.4 ? `Richiamare per ${pick(TOPICS)} e ${pick(TOPICS)}` : '';
@@ -181,13 +170,7 @@ async function measureScale(dir: string, activities: number): Promise<Row> {
   const build = (performance.now() - started) / 1000;
   const server = await startServer({ port: 0, db: path, log: false });
   try {
-    const signIn = await fetch(`${server.url}/oauth/app`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: 'username=mario.rossi&password=orvo-demo&grant_type=password',
-    });
-    const { access_token } = (await signIn.json()) as { access_token: string };
-    const headers = { Authorization: `Bearer ${access_token}`, Ditta: '1' };
+    const headers = await signedInHeaders(server.url);
     return {
       activities,
       companies: activities / 10,

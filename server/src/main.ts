@@ -1,21 +1,10 @@
 import { startServer } from './app';
-import { listenFailure, checkPort } from './port-check';
-import { defaultSettings, readSettings } from './settings';
-import type { Settings } from './settings';
+import { exitUnlessPortFree, listenFailure, settingsOrExit } from './start-checks';
+import { defaultSettings } from './settings';
 
 async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    settings = readSettings(process.env, process.argv.slice(2));
-  } catch (e) {
-    console.error(`Impostazioni non valide: ${(e as Error).message}`);
-    process.exit(2);
-  }
-  const taken = await checkPort(settings.host, settings.port);
-  if (taken) {
-    console.error(taken);
-    process.exit(1);
-  }
+  const settings = settingsOrExit(process.argv.slice(2));
+  await exitUnlessPortFree(settings);
   let server;
   try {
     server = await startServer(settings);

@@ -1,9 +1,7 @@
 // `npm start`: checks the port, builds the app, then serves it with the substitute server. The port is
 // tried first so that a taken port says so at once instead of after a full build.
 import { spawn } from 'node:child_process';
-import { checkPort } from './port-check';
-import { readSettings } from './settings';
-import type { Settings } from './settings';
+import { exitUnlessPortFree, settingsOrExit } from './start-checks';
 
 const APP_DIR = 'dist/app/browser';
 
@@ -24,18 +22,7 @@ function run(command: string, args: string[]): Promise<number> {
 async function start(): Promise<void> {
   // The app's folder comes first, so that a --serve-app given here still wins.
   const args = ['--serve-app', APP_DIR, ...process.argv.slice(2)];
-  let settings: Settings;
-  try {
-    settings = readSettings(process.env, args);
-  } catch (e) {
-    console.error(`Impostazioni non valide: ${(e as Error).message}`);
-    process.exit(2);
-  }
-  const taken = await checkPort(settings.host, settings.port);
-  if (taken) {
-    console.error(taken);
-    process.exit(1);
-  }
+  await exitUnlessPortFree(settingsOrExit(args));
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
   const built = await run(npm, ['run', 'build']);
   if (built !== 0) process.exit(built);

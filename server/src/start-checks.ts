@@ -1,4 +1,6 @@
 import { createServer } from 'node:net';
+import { readSettings } from './settings';
+import type { Settings } from './settings';
 
 /** One console line saying why the server cannot listen there and how to choose another port. */
 export function listenFailure(error: NodeJS.ErrnoException, host: string, port: number): string {
@@ -24,4 +26,23 @@ export function checkPort(host: string, port: number): Promise<string | null> {
     probe.once('error', (e: NodeJS.ErrnoException) => resolve(listenFailure(e, host, port)));
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(null)));
   });
+}
+
+/** The settings of a start from the environment and `args`; invalid ones end the process (status 2). */
+export function settingsOrExit(args: string[]): Settings {
+  try {
+    return readSettings(process.env, args);
+  } catch (e) {
+    console.error(`Impostazioni non valide: ${(e as Error).message}`);
+    process.exit(2);
+  }
+}
+
+/** Ends the process with one line (status 1) when the server could not listen where the settings say. */
+export async function exitUnlessPortFree(settings: Settings): Promise<void> {
+  const taken = await checkPort(settings.host, settings.port);
+  if (taken) {
+    console.error(taken);
+    process.exit(1);
+  }
 }
