@@ -1,16 +1,13 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { EventBus } from '../app/kernel/event-bus';
 import { Navigator } from '../app/kernel/navigator';
-import { PagedList } from '../common/paged-list';
-import { QueryResult } from '../common/odata/odata-types';
+import { MIN_SEARCH_LENGTH, SearchListState, TextFetcher } from '../common/lists/search-list-state';
 import { POPUPS, Popups } from '../common/platform/popups';
+import { KeptScreens } from '../common/screens/kept-screens';
 import { toggledDone } from './activity-rows';
 import { Activity } from './services/activity';
 import { ActivityService } from './services/activity.service';
 import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
-
-/** A committed text must be longer than this to start a search. */
-export const MIN_SEARCH_LENGTH = 2;
 
 type Id = number | string | null | undefined;
 
@@ -23,57 +20,14 @@ export interface ActivityListPlace {
 /** Lists kept at once; the oldest place is forgotten beyond this. */
 const KEPT_PLACES = 20;
 
-export type ActivityFetcher = (text: string, skip: number) => Promise<QueryResult<Activity>>;
-
-/** One placement's text, rows and flags. */
-export class ActivityListSession {
-  readonly text = signal('');
-  /** A typed search is running; pulls and pages show their own indicators. */
-  readonly searching = signal(false);
-  /** Set anew by every answer: no rows for a text long enough to have been searched. */
-  readonly noItems = signal(false);
-  /** When the rows were loaded; rows that ended before it are overdue. */
-  readonly loadedAt = signal(Date.now());
-  readonly list: PagedList<Activity>;
-
+/** One placement's searchable list, whose rows can be marked done or planned with a swipe. */
+export class ActivityListSession extends SearchListState<Activity> {
   constructor(
-    fetch: ActivityFetcher,
+    fetch: TextFetcher<Activity>,
     private readonly update: (id: number, body: Record<string, unknown>) => Promise<void>,
     private readonly popups: Pick<Popups, 'alert' | 'toast'>,
   ) {
-    this.list = new PagedList<Activity>(
-      (skip) => fetch(this.text(), skip),
-      () => {
-        this.searching.set(false);
-        void this.popups.toast(LOAD_FAILED_MESSAGE);
-      },
-    );
-  }
-
-  /** The search field committed a text: a new search from the first page when it is long enough. */
-  async search(text: string): Promise<void> {
-    if (text === this.text()) return;
-    this.text.set(text);
-    // Shorter texts leave the rows as they are.
-    if (text.length <= MIN_SEARCH_LENGTH) return;
-    this.list.clear();
-    this.noItems.set(false);
-    this.searching.set(true);
-    this.settle(await this.list.reload());
-  }
-
-  /**
-   * The first page again with the current text, whatever its length. The rows shown stay until
-   * the answer replaces them, so a failed refresh leaves them in place.
-   */
-  async refresh(): Promise<void> {
-    this.settle(await this.list.reload());
-  }
-
-  async loadMore(): Promise<void> {
-    // A running load would be dropped by a newer one; the next scroll asks again.
-    if (this.list.loading()) return;
-    this.settle(await this.list.loadMore());
+    super(fetch, () => void popups.toast(LOAD_FAILED_MESSAGE));
   }
 
   async toggleDone(id: number): Promise<void> {
@@ -88,14 +42,6 @@ export class ActivityListSession {
       await this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
     }
   }
-
-  private settle(applied: boolean): void {
-    // A dropped answer leaves everything to the load that replaced it.
-    if (!applied) return;
-    this.loadedAt.set(Date.now());
-    this.searching.set(false);
-    this.noItems.set(this.list.rows().length === 0 && this.text().length > MIN_SEARCH_LENGTH);
-  }
 }
 
 function keyOf(place: ActivityListPlace): string {
@@ -107,47 +53,38 @@ const HUB_KEY = keyOf({});
 
 /**
  * The activity lists, kept with the screens that hold them (the search hub, company and contact
- * details) so that a search is still shown when the user comes back.
+ * details) so that a search is still shown when the user comes back. The hub's list stays: the hub
+ * is always kept.
  */
 @Injectable({ providedIn: 'root' })
 export class ActivityListStore {
   private readonly activities = inject(ActivityService);
   private readonly popups = inject(POPUPS);
-  private readonly sessions = new Map<string, ActivityListSession>();
+  private readonly sessions = new KeptScreens<ActivityListSession>(KEPT_PLACES, (key) => key === HUB_KEY);
 
   constructor() {
     // What one user searched is not shown to the next.
     inject(EventBus).listen('signedOut', () => {
-      for (const session of this.sessions.values()) session.list.clear();
+      for (const session of this.sessions.all()) session.list.clear();
       this.sessions.clear();
     });
     // Back from the editor to the hub's results: show the edits.
     inject(Navigator).onArrival('app.search.activities', ({ from }) => {
       if (from?.state !== 'app.activity' && from?.state !== 'app.activity-new') return;
-      const hub = this.sessions.get(HUB_KEY);
+      const hub = this.sessions.peek(HUB_KEY);
       if (hub && hub.text().length > MIN_SEARCH_LENGTH) void hub.refresh();
     });
   }
 
   session(place: ActivityListPlace): ActivityListSession {
-    const key = keyOf(place);
-    let session = this.sessions.get(key);
-    if (session) {
-      // Most recently used last.
-      this.sessions.delete(key);
-    } else {
-      session = new ActivityListSession(
-        (text, skip) => this.activities.search(text, skip, place.contactId, place.companyId),
-        (id, body) => this.activities.update(id, body),
-        this.popups,
-      );
-    }
-    this.sessions.set(key, session);
-    // The hub's list stays: the hub is always kept.
-    for (const oldest of [...this.sessions.keys()]) {
-      if (this.sessions.size <= KEPT_PLACES) break;
-      if (oldest !== HUB_KEY) this.sessions.delete(oldest);
-    }
-    return session;
+    return this.sessions.attach(
+      keyOf(place),
+      () =>
+        new ActivityListSession(
+          (text, skip) => this.activities.search(text, skip, place.contactId, place.companyId),
+          (id, body) => this.activities.update(id, body),
+          this.popups,
+        ),
+    );
   }
 }

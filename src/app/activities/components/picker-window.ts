@@ -1,5 +1,5 @@
 import { ModalContext } from '../../common/platform/modal-windows';
-import { PickerSelection } from './picker-selection';
+import { PickerSelection } from '../../common/lists/picker-selection';
 
 /** The context of one picker window: what it offers, how entries are labelled, and the choice. */
 export interface PickerWindowContext<T> extends ModalContext {

@@ -2,7 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { Company } from '../../companies/services/company';
 import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
 import { User, UserService } from '../services/user.service';
-import { PickerSelection } from './picker-selection';
+import { PickerSelection } from '../../common/lists/picker-selection';
 import { PickerWindowContext } from './picker-window';
 import { PickedCompany, PickedUser } from './picked-records';
 

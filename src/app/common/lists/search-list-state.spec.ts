@@ -94,6 +94,21 @@ describe('SearchListState', () => {
     expect(state.noItems()).toBe(false);
   });
 
+  it('empties the rows before a pull reads the first page again, so a failed pull leaves none', async () => {
+    const server = fakeServer(30);
+    const failures: unknown[] = [];
+    const state = new SearchListState<Row>(server.fetch, (error) => failures.push(error));
+    const typed = state.search('abc');
+    server.calls[0].answer();
+    await typed;
+    const pull = state.refresh();
+    expect(state.list.rows()).toEqual([]);
+    expect(server.calls[1]).toMatchObject({ text: 'abc', skip: 0 });
+    server.calls[1].answer(true);
+    await pull;
+    expect([state.list.rows().length, failures.length]).toEqual([0, 1]);
+  });
+
   it('drops the answer to an older search once a newer one has started', async () => {
     const server = fakeServer(30);
     const state = new SearchListState<Row>(server.fetch, () => undefined);

@@ -12,6 +12,14 @@ describe('KeptScreens', () => {
     expect(kept.attach('b', () => ({ id: 'new b' })).id).toBe('new b');
   });
 
+  it('never drops a key it always keeps, however old', () => {
+    const kept = new KeptScreens<{ id: string }>(2, (key) => key === 'hub');
+    const hub = kept.attach('hub', () => ({ id: 'hub' }));
+    for (const key of ['a', 'b', 'c']) kept.attach(key, () => ({ id: key }));
+    expect(kept.peek('hub')).toBe(hub);
+    expect(kept.all().map((screen) => screen.id)).toEqual(['hub', 'c']);
+  });
+
   it('starts afresh after clear', () => {
     const kept = new KeptScreens<{ id: string }>(2);
     kept.attach('a', () => ({ id: 'a' }));

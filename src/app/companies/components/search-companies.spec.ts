@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { AppState } from '../../app/kernel/app-state';
 import { Navigator } from '../../app/kernel/navigator';
-import { PickerSelection } from '../../activities/components/picker-selection';
+import { PickerSelection } from '../../common/lists/picker-selection';
 import { POPUPS } from '../../common/platform/popups';
 import { FakePopups } from '../../../testing/fake-popups';
 import { signedInTestBed } from '../../../testing/signed-in';

@@ -18,7 +18,7 @@ import { add, business } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { Navigator } from '../../app/kernel/navigator';
 import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
-import { PickerSelection } from '../../activities/components/picker-selection';
+import { PickerSelection } from '../../common/lists/picker-selection';
 import { typeMarker } from '../filters/company-type';
 import { Company } from '../services/company';
 import { CompanyListStore } from './company-list-store';
@@ -156,7 +156,7 @@ export class SearchCompanies implements OnInit {
     // The hub's list lives on in the store; a picker's list starts empty at every opening.
     this.state =
       picker || !this.paged
-        ? this.store.create(this.paged, (rows) => this.selection()?.selectable.set(rows))
+        ? this.store.createList(this.paged, (rows) => this.selection()?.selectable.set(rows))
         : this.store.hub;
   }
 

@@ -65,7 +65,7 @@ export class CompanyCtrl {
     this.route.snapshot.data['Company'] as Company,
   );
 
-  protected readonly company = this.screen.company.asReadonly();
+  protected readonly company = this.screen.record.asReadonly();
   protected readonly tab = this.screen.tab.asReadonly();
   protected readonly place = computed(() => placeText(this.company()));
   protected readonly rows = computed(() => companyInfoRows(this.company()));
@@ -85,7 +85,7 @@ export class CompanyCtrl {
 
   /** Reads the company again; every tab and the header follow the answer. */
   protected async refresh(refresher: Completable): Promise<void> {
-    await reread(this.screen.company, () => this.companies.one(this.companyId), this.popups, refresher);
+    await reread(this.screen.record, () => this.companies.one(this.companyId), this.popups, refresher);
   }
 
   protected launchNavigator(): void {

@@ -21,7 +21,8 @@ import { DEPLOYMENT_SETTINGS } from '../../common/deployment-settings';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { POPUPS } from '../../common/platform/popups';
 import { addressText } from '../../companies/filters/company-maps';
-import { companyInfoRows, contactInfoRows } from '../../companies/filters/company-rows';
+import { companyInfoRows } from '../../companies/filters/company-rows';
+import { contactInfoRows } from '../filters/contact-rows';
 import { DETAIL_ICONS, reread, showTabOf } from '../../common/screens/detail-screen';
 import { Completable } from '../../common/lists/completable';
 import { Contact, firstLink } from '../services/contact';
@@ -69,7 +70,7 @@ export class ContactCtrl {
     this.route.snapshot.data['Contact'] as Contact,
   );
 
-  protected readonly contact = this.screen.contact.asReadonly();
+  protected readonly contact = this.screen.record.asReadonly();
   protected readonly tab = this.screen.tab.asReadonly();
   protected readonly rows = computed(() => contactInfoRows(this.contact()));
   /** The person's company: the first link as the server sent it; further links are not shown. */
@@ -90,7 +91,7 @@ export class ContactCtrl {
 
   /** Reads the person again; the header and every tab follow the answer. */
   protected async doRefresh(refresher: Completable): Promise<void> {
-    await reread(this.screen.contact, () => this.contacts.one(this.contactId), this.popups, refresher);
+    await reread(this.screen.record, () => this.contacts.one(this.contactId), this.popups, refresher);
   }
 
   protected openCompany(): void {

@@ -1,18 +1,18 @@
 import { provideRouter } from '@angular/router';
 import { TestBed } from '@angular/core/testing';
-import { signedInTestBed } from '../../../testing/signed-in';
-import { FakePopups } from '../../../testing/fake-popups';
-import { POPUPS } from '../../common/platform/popups';
-import { ActivityListStore } from '../../activities/activity-list-store';
-import { CalendarStore } from '../../activities/calendar-store';
-import { CompanyListStore } from '../../companies/components/company-list-store';
-import { CompanyStore } from '../../companies/controllers/company-store';
-import { ContactListStore } from '../../contacts/components/contact-list-store';
-import { ContactStore } from '../../contacts/controllers/contact-store';
-import { Company } from '../../companies/services/company';
-import { Contact } from '../../contacts/services/contact';
-import { LocalStore } from '../../common/local-store';
-import { AuthService } from './auth.service';
+import { signedInTestBed } from '../../testing/signed-in';
+import { FakePopups } from '../../testing/fake-popups';
+import { POPUPS } from '../common/platform/popups';
+import { ActivityListStore } from '../activities/activity-list-store';
+import { CalendarStore } from '../activities/calendar-store';
+import { CompanyListStore } from '../companies/components/company-list-store';
+import { CompanyStore } from '../companies/controllers/company-store';
+import { ContactListStore } from '../contacts/components/contact-list-store';
+import { ContactStore } from '../contacts/controllers/contact-store';
+import { Company } from '../companies/services/company';
+import { Contact } from '../contacts/services/contact';
+import { LocalStore } from '../common/local-store';
+import { AuthService } from '../login/services/auth.service';
 
 describe('signing out', () => {
   beforeEach(() => {
