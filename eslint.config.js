@@ -3,6 +3,33 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Imports run one way: the root (start-up, routes, the frame screen) -> areas -> the kernel
+// (app/kernel) and common/ -> the platform ports (common/platform). An area may use another area's
+// data services, list components and display filters, never its controllers, stores or routes.
+const AREAS = ['login', 'dashboard', 'activities', 'companies', 'contacts', 'messages', 'tickets', 'search'];
+const AREA_PUBLIC = '(services|components|filters)/';
+const DEVICE_ONLY = [
+  {
+    regex: '^@capacitor/|^@aparajita/capacitor',
+    message: 'Device services are reached through the ports in common/platform/.',
+  },
+  {
+    regex: '^@ionic/angular/(alert|toast|modal|loading|popover|action-sheet|picker)-controller$',
+    message: "The toolkit's overlays are reached through the ports in common/platform/.",
+  },
+];
+const NO_AREA = {
+  regex: `(^|/)(${AREAS.join('|')})/`,
+  message: 'common/ and the kernel import no area.',
+};
+const NO_ROOT = {
+  regex: '(^|/)app/(?!kernel/)',
+  message: 'Only the root imports the root (start-up, routes, the frame screen).',
+};
+const boundaries = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...DEVICE_ONLY, ...patterns] }],
+});
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -77,4 +104,39 @@ module.exports = tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/common/platform/**'],
+    rules: boundaries(),
+  },
+  {
+    files: ['src/app/common/**/*.ts'],
+    ignores: ['src/app/common/platform/**'],
+    rules: boundaries(NO_AREA, NO_ROOT),
+  },
+  {
+    // The ports stand on their own: nothing of the app above them.
+    files: ['src/app/common/platform/**/*.ts'],
+    ignores: ['src/app/common/platform/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.\\./', message: 'The platform ports import nothing of the app.' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/app/app/kernel/**/*.ts'],
+    rules: boundaries(NO_AREA, {
+      regex: '^\\.\\./(?!\\.\\./)',
+      message: 'The kernel imports nothing of the root (start-up, routes, the frame screen).',
+    }),
+  },
+  ...AREAS.map((area) => ({
+    files: [`src/app/${area}/**/*.ts`],
+    rules: boundaries(NO_ROOT, {
+      regex: `(^|/)(${AREAS.filter((other) => other !== area).join('|')})/(?!${AREA_PUBLIC})`,
+      message: "An area uses another area's services, components and filters only.",
+    }),
+  })),
 );

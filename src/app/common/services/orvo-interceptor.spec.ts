@@ -6,13 +6,13 @@ import { FakePopups } from '../../../testing/fake-popups';
 import { ROOT, TEST_AUTH, TEST_CREDENTIALS } from '../../../testing/signed-in';
 import { EventBus } from '../../app/kernel/event-bus';
 import { Navigator } from '../../app/kernel/navigator';
-import { AuthService } from '../../login/services/auth.service';
 import { Auth, Credentials, LocalStore } from '../local-store';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/memory-store';
 import { POPUPS } from '../platform/popups';
 import { SECURE_STORE } from '../platform/secure-store';
 import { orvoInterceptor } from './orvo-interceptor';
+import { postSignIn, withGrant } from './sign-in';
 
 const DATA = `${ROOT}/odata/V1/CRMATTIVITA`;
 const SIGN_IN = `${ROOT}/oauth/app`;
@@ -197,7 +197,7 @@ describe('orvoInterceptor', () => {
       void firstValueFrom(http.get(`${DATA}?a`));
       backend.expectOne(`${DATA}?a`).flush({});
       void store.write('auth', expiringIn(30));
-      void TestBed.inject(AuthService).login(TEST_CREDENTIALS, 'app.dashboard');
+      void postSignIn(TestBed.inject(HttpClient), withGrant(TEST_CREDENTIALS));
       const signIn = backend.expectOne(SIGN_IN);
       expect(signIn.request.headers.has('Authorization')).toBe(false);
       signIn.flush(TEST_AUTH);
