@@ -7,6 +7,7 @@ import Database from 'better-sqlite3';
 import { scryptSync } from 'node:crypto';
 import type { RunningServer, ServerOptions } from '../src/app';
 import { hashPassword, verifyPassword } from '../src/auth/passwords';
+import { SignInThrottle, addressKey } from '../src/auth/throttle';
 import { readSettings } from '../src/settings';
 import { PASSWORD, apiFor, signInForm, startTestServer } from './helpers';
 
@@ -276,5 +277,42 @@ describe('password hashes', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the throttle on its own', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:0:1:aa:bb:cc:dd', '2001:db8:0:1::/64'],
+    ['2001:DB8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, 'unknown'],
+  ])('counts the address %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it('counts one machine of a /64 network with the others, and another network apart', () => {
+    const throttle = new SignInThrottle({ perUser: 0, perAddress: 2, windowSeconds: 60 });
+    for (const address of ['2001:db8:0:1::a', '2001:db8:0:1::b']) {
+      const admission = throttle.admit('mario.rossi', address);
+      if (admission.admitted) admission.attempt.settle('failed');
+    }
+    expect(throttle.admit('mario.rossi', '2001:db8:0:1::c').admitted).toBe(false);
+    expect(throttle.admit('mario.rossi', '2001:db8:0:2::c').admitted).toBe(true);
+  });
+
+  it('counts an attempt under way against the limit, and gives it back when it was not checked', () => {
+    let now = 0;
+    const throttle = new SignInThrottle({ perUser: 1, perAddress: 0, windowSeconds: 60 }, () => now);
+    const first = throttle.admit('mario.rossi', '127.0.0.1');
+    expect(throttle.admit('mario.rossi', '127.0.0.1')).toEqual({ admitted: false, retryAfterSeconds: 1 });
+    if (first.admitted) first.attempt.settle('unchecked');
+    const second = throttle.admit('mario.rossi', '127.0.0.1');
+    if (second.admitted) second.attempt.settle('failed');
+    now = 59_000;
+    expect(throttle.admit('mario.rossi', '127.0.0.1')).toEqual({ admitted: false, retryAfterSeconds: 1 });
+    now = 60_001;
+    expect(throttle.admit('mario.rossi', '127.0.0.1').admitted).toBe(true);
   });
 });

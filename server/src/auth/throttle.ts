@@ -73,7 +73,11 @@ export class SignInThrottle {
       .map((c) => ({ ...c, tally: this.tally(c.key, now) }));
     const wait = Math.max(0, ...counted.map((c) => this.waitFor(c.tally, c.limit, now)));
     if (wait > 0) return { admitted: false, retryAfterSeconds: Math.max(1, Math.ceil(wait / 1000)) };
-    for (const c of counted) c.tally.pending++;
+    // Only an admitted attempt is kept in the map, so held-back names never make it grow.
+    for (const c of counted) {
+      c.tally.pending++;
+      this.tallies.set(c.key, c.tally);
+    }
     let settled = false;
     const settle = (outcome: AttemptOutcome): void => {
       if (settled) return;
@@ -99,11 +103,7 @@ export class SignInThrottle {
   }
 
   private tally(key: string, now: number): Tally {
-    let tally = this.tallies.get(key);
-    if (!tally) {
-      tally = { failures: [], pending: 0 };
-      this.tallies.set(key, tally);
-    }
+    const tally = this.tallies.get(key) ?? { failures: [], pending: 0 };
     const since = now - this.limits.windowSeconds * 1000;
     while (tally.failures.length > 0 && tally.failures[0] <= since) tally.failures.shift();
     return tally;
