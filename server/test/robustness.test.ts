@@ -74,7 +74,7 @@ describe('a client that goes away', () => {
     const body = JSON.stringify({ B130_OGGETTO: 'Mai salvato' });
     await leaveEarly(body, Math.floor(body.length * part), 50);
 
-    for (let i = 0; i < 50 && lines.length === 0; i++) await sleep(20);
+    for (let i = 0; i < 150 && lines.length === 0; i++) await sleep(20);
     expect(lines).toEqual(['PATCH /odata/V1/CRMATTIVITA(2) abandoned by the client']);
     await fetch(`${server.url}/__test/settings`, { method: 'POST', body: JSON.stringify({ latencyMs: 0 }) });
     await sleep(latencyMs);

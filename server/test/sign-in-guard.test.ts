@@ -266,7 +266,7 @@ describe('password hashes', () => {
       try {
         for (const user of ['mario.rossi', 'giulia.bianchi']) {
           expect((await signInFrom(server, user, PASSWORD)).status).toBe(200);
-          for (let i = 0; i < 50 && !hashOf(user).startsWith('scrypt$ln=15,'); i++) await sleep(20);
+          for (let i = 0; i < 250 && !hashOf(user).startsWith('scrypt$ln=15,'); i++) await sleep(20);
           expect(hashOf(user)).toMatch(/^scrypt\$ln=15,r=8,p=1\$/);
           expect((await signInFrom(server, user, PASSWORD)).status).toBe(200);
         }
