@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
     webContentsDebuggingEnabled,
   },
   plugins: {
+    // The app's requests leave through the phone's own HTTP layer: no cross-origin preflight, and a
+    // company's CRM server needs no CORS settings for the app.
+    CapacitorHttp: {
+      enabled: true,
+    },
     // Start-up hides it 300 ms after the platform is ready.
     SplashScreen: {
       launchAutoHide: false,

@@ -205,28 +205,52 @@ test('leaving a new activity asks first and saves nothing', async ({ page, serve
   expect(posts).toHaveLength(0);
 });
 
-test('an emptied title is refused and nothing is sent', async ({ page, server }) => {
+test('an emptied title is refused and not sent, and the changes made meanwhile are saved', async ({
+  page,
+  server,
+}) => {
   await openActivity(page, server, APPOINTMENT);
   await typeAndLeave(page, title(page), '');
   await alertShown(page, 'Errore di validazione', 'Inserire un titolo attività');
-  await typeAndLeave(page, place(page), 'Via Roma 1');
-  await alertShown(page, 'Errore di validazione', 'Inserire un titolo attività');
   expect(await patchesOf(server, APPOINTMENT)).toBe(0);
-  expect(await record(server, APPOINTMENT)).toMatchObject({ B130_OGGETTO: APPOINTMENT_TITLE });
-});
-
-test('a refused save shows the save failure and the next edit still goes', async ({ page, server }) => {
-  await openActivity(page, server, APPOINTMENT);
-  await server.control.faults([{ match: '/odata/V1/CRMATTIVITA', method: 'PATCH', status: 500, times: 1 }]);
-
+  await page.getByRole('button', { name: 'Pianificata' }).tap();
+  await expect(page.getByRole('button', { name: 'Svolta' })).toBeVisible();
   await typeAndLeave(page, place(page), 'Via Roma 1');
-  await alertShown(page, 'Errore di salvataggio', 'Correggere i dati inseriti e riprovare');
-  await expect(place(page)).toHaveValue('Via Roma 1');
-
-  await choose(page, 'Promemoria', '15 minuti');
-  await expect.poll(async () => (await record(server, APPOINTMENT))['B130_REMINDER_MM']).toBe(15);
-  expect((await record(server, APPOINTMENT))['B130_LUOGO']).toBe('Corso Milano 45, Monza');
+  await typeAndLeave(page, title(page), 'Appuntamento spostato');
+  await expect.poll(() => patchesOf(server, APPOINTMENT)).toBe(3);
+  expect(await record(server, APPOINTMENT)).toMatchObject({
+    B130_OGGETTO: 'Appuntamento spostato',
+    B130_LUOGO: 'Via Roma 1',
+    B130_STATO_I025: 2,
+  });
 });
+
+const UNREACHABLE = 'La modifica non è stata salvata perché il server non è raggiungibile. Si può riprovare.';
+
+for (const [fault, text] of [
+  [400, 'Correggere i dati inseriti e riprovare'],
+  [500, UNREACHABLE],
+  // A success status whose body is not the server's, as a proxy or a captive portal sends.
+  ['badjson', UNREACHABLE],
+] as const) {
+  test(`a save answered ${fault} shows the save failure and the next edit still goes`, async ({
+    page,
+    server,
+  }) => {
+    await openActivity(page, server, APPOINTMENT);
+    await server.control.faults([
+      { match: '/odata/V1/CRMATTIVITA', method: 'PATCH', status: fault, times: 1 },
+    ]);
+
+    await typeAndLeave(page, place(page), 'Via Roma 1');
+    await alertShown(page, 'Errore di salvataggio', text);
+    await expect(place(page)).toHaveValue('Via Roma 1');
+
+    await choose(page, 'Promemoria', '15 minuti');
+    await expect.poll(async () => (await record(server, APPOINTMENT))['B130_REMINDER_MM']).toBe(15);
+    expect((await record(server, APPOINTMENT))['B130_LUOGO']).toBe('Corso Milano 45, Monza');
+  });
+}
 
 test('deleting asks for confirmation, then leaves the editor', async ({ page, server }) => {
   await openActivity(page, server, APPOINTMENT);

@@ -22,7 +22,7 @@ async function startApp(
   deviceId: string,
 ): Promise<string[]> {
   const credentials = { protocol: 'http://', domain: server.host, port: server.port, username, password: '' };
-  const backend = new MobileAppsClient(`${server.url}/push`, deviceId, PUSH_APP_KEY);
+  const backend = new MobileAppsClient(`${server.url}/push`, deviceId, PUSH_APP_KEY, 30_000);
   const log: string[] = [];
   const templates =
     os === 'android' ? androidTemplates(pushTags(credentials)) : iosTemplates(pushTags(credentials));

@@ -119,6 +119,30 @@ test('a comment and a new state are saved, and the list shows the change after g
   await expect(shown(page).getByText(MAIL_SERVER)).toHaveCount(0);
 });
 
+test("a comment answered with a body that is not the server's stays in its field and is not shown as saved", async ({
+  page,
+  server,
+}) => {
+  await openTickets(page, server);
+  await cards(page).filter({ hasText: MAIL_SERVER }).tap();
+  const detail = page.locator('orvo-ticket');
+  const lastComment = await detail.locator('.last-comment').textContent();
+  await server.control.faults({
+    match: '/odata/V1/CRMTICKETCOMMENTI',
+    method: 'POST',
+    status: 'badjson',
+    times: 1,
+  });
+
+  await detail.getByRole('textbox', { name: 'Commento' }).fill('Coda svuotata');
+  await detail.getByRole('button', { name: 'Aggiungi commento' }).tap();
+  const alert = page.locator('ion-alert').filter({ hasText: 'Errore di salvataggio' });
+  await expect(alert).toContainText('il server non è raggiungibile');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(detail.getByRole('textbox', { name: 'Commento' })).toHaveValue('Coda svuotata');
+  await expect(detail.locator('.last-comment')).toHaveText(lastComment ?? '');
+});
+
 test('markup with a script in a comment or a description runs nothing', async ({ page, server }) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {

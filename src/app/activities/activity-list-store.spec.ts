@@ -1,3 +1,4 @@
+import { SAVE_UNREACHABLE_TEXT } from '../common/failure-texts';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EventBus, Move } from '../app/kernel/event-bus';
@@ -228,9 +229,7 @@ describe('ActivityListStore', () => {
 
     const states = list.list.rows().map((row) => row.I025_STATICAL?.I025_DESCRIZIONE);
     expect(states).toEqual([before, after]);
-    expect(popups.alert).toHaveBeenCalledWith(
-      'Errore di salvataggio',
-      'Correggere i dati inseriti e riprovare',
-    );
+    // A server fault is not the user's to correct.
+    expect(popups.alert).toHaveBeenCalledWith('Errore di salvataggio', SAVE_UNREACHABLE_TEXT);
   });
 });

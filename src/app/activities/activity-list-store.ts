@@ -4,10 +4,10 @@ import { Navigator } from '../app/kernel/navigator';
 import { MIN_SEARCH_LENGTH, SearchListState, TextFetcher } from '../common/lists/search-list-state';
 import { POPUPS, Popups } from '../common/platform/popups';
 import { KeptScreens } from '../common/screens/kept-screens';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TITLE, saveFailedText } from '../common/failure-texts';
 import { toggledDone } from './activity-rows';
 import { Activity } from './services/activity';
 import { ActivityService } from './services/activity.service';
-import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
 
 type Id = number | string | null | undefined;
 
@@ -37,9 +37,9 @@ export class ActivityListSession extends SearchListState<Activity> {
     this.list.replaceRow(index, row);
     try {
       await this.update(id, body);
-    } catch {
+    } catch (error) {
       // The row keeps its new mark; the user can toggle again.
-      await this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      await this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
     }
   }
 }

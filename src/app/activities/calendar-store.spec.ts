@@ -166,7 +166,7 @@ describe('CalendarStore', () => {
     await first;
 
     const toggle = store.toggleDone(5);
-    http.expectOne(`${ROOT}/odata/V1/CRMATTIVITA(5)`).flush('no', { status: 500, statusText: 'Error' });
+    http.expectOne(`${ROOT}/odata/V1/CRMATTIVITA(5)`).flush('no', { status: 400, statusText: 'Bad Request' });
     await toggle;
 
     expect(store.periodActivities()[0].I025_STATICAL?.I025_DESCRIZIONE).toBe('SVOLTO');

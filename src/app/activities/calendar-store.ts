@@ -4,11 +4,11 @@ import { AppState } from '../app/kernel/app-state';
 import { EventBus } from '../app/kernel/event-bus';
 import { Navigator } from '../app/kernel/navigator';
 import { POPUPS } from '../common/platform/popups';
+import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TITLE, saveFailedText } from '../common/failure-texts';
 import { toggledDone } from './activity-rows';
 import { activitiesInSpans, daySpan } from './day-rule';
 import { ActivityService } from './services/activity.service';
 import { Activity } from './services/activity';
-import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../common/failure-texts';
 
 /** The week the strip shows: its first day and the day after its last, both local midnights. */
 export interface WeekView {
@@ -102,9 +102,9 @@ export class CalendarStore {
     this.periodActivities.set(rows.map((current, i) => (i === index ? row : current)));
     try {
       await this.activities.update(id, body);
-    } catch {
+    } catch (error) {
       // The row keeps its new mark; the user can toggle again.
-      await this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      await this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
     }
   }
 

@@ -5,9 +5,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../common/platform/platform-providers';
+import { provideRequestBackend } from '../common/services/native-http-backend';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
 import { routes } from './app.routes';
 import { startUp } from './startup';
@@ -20,6 +22,7 @@ export const appConfig: ApplicationConfig = {
     // A failed move is told to the user by the move guard; its promise just answers false.
     provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideHttpClient(withInterceptors([orvoInterceptor])),
+    ...provideRequestBackend(Capacitor.isNativePlatform()),
     ...providePlatform(),
     provideAppInitializer(startUp),
   ],

@@ -1,4 +1,4 @@
-import { provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -9,7 +9,15 @@ import { FakePopups } from '../../testing/fake-popups';
 import { ROOT, TEST_AUTH, TEST_CREDENTIALS } from '../../testing/signed-in';
 import { Auth, LocalStore } from '../common/local-store';
 import { orvoInterceptor } from '../common/services/orvo-interceptor';
-import { MoveGuard, RETRY_BUTTON, RETRY_TITLE, moveGuard, signedInOnly } from './move-guard';
+import { NOT_FOUND_MESSAGE } from '../common/failure-texts';
+import {
+  DASHBOARD_BUTTON,
+  MoveGuard,
+  RETRY_BUTTON,
+  RETRY_TITLE,
+  moveGuard,
+  signedInOnly,
+} from './move-guard';
 import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
 import { withSharedPreloads } from './preloads';
@@ -35,8 +43,8 @@ class Preloaded {
     this.pending.get(name)!.resolve(value);
   }
 
-  fail(name: string): void {
-    this.pending.get(name)!.reject(new Error(`${name} failed`));
+  fail(name: string, error: unknown = new Error(`${name} failed`)): void {
+    this.pending.get(name)!.reject(error);
   }
 }
 
@@ -257,6 +265,40 @@ describe('moves and their guard', () => {
     preloaded.answer('Statistics', []);
     await settle();
     expect(router.url).toBe('/app/dashboard');
+  });
+
+  it.each([
+    [
+      '"Riprova" asks again',
+      true,
+      ['NewsNotRead', 'Activity 99999', 'Typologies', 'Projects'],
+      '/app/activities/99999',
+    ],
+    ['the way out leads to the dashboard', false, ['NewsNotRead', 'Statistics'], '/app/dashboard'],
+  ])('says a first screen whose record does not exist is missing; %s', async (_, retry, next, url) => {
+    setUp(TEST_AUTH);
+    popups.answerConfirms = retry;
+    const moved = router.navigateByUrl('/app/activities/99999');
+    await settle();
+    preloaded.answer('NewsNotRead', 0);
+    preloaded.answer('Typologies');
+    preloaded.answer('Projects');
+    preloaded.fail('Activity 99999', new HttpErrorResponse({ status: 404, statusText: 'Not Found' }));
+    await expect(moved).resolves.toBe(false);
+    await settle();
+    expect(popups.shown).toEqual([
+      expect.objectContaining({
+        kind: 'confirm',
+        title: RETRY_TITLE,
+        text: NOT_FOUND_MESSAGE,
+        options: { okText: RETRY_BUTTON, cancelText: DASHBOARD_BUTTON },
+      }),
+    ]);
+    await settle();
+    expect(preloaded.started.slice(4)).toEqual(next);
+    for (const name of next) preloaded.answer(name);
+    await settle();
+    expect(router.url).toBe(url);
   });
 
   it('shows the overlay as soon as a move starts, before any code or value of its target', async () => {

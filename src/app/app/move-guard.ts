@@ -7,6 +7,7 @@ import {
   Router,
   RouterStateSnapshot,
 } from '@angular/router';
+import { loadFailedText } from '../common/failure-texts';
 import { POPUPS } from '../common/platform/popups';
 import { AuthService } from '../login/services/auth.service';
 import { Config } from './kernel/config';
@@ -14,12 +15,12 @@ import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
 import { Preloads } from './preloads';
 import { DEFAULT_URL, StateName, stateOf, urlOf } from './kernel/states';
-import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
 type Decision = boolean | RedirectCommand;
 
 export const RETRY_TITLE = 'Errore di caricamento';
 export const RETRY_BUTTON = 'Riprova';
+export const DASHBOARD_BUTTON = 'Vai alla dashboard';
 
 /**
  * The guard of every move: the loading overlay, the login screen for a signed-out user, the token
@@ -56,12 +57,13 @@ export class MoveGuard {
       this.popups.showLoading(Config.loadingTemplate.message);
     });
     this.bus.listen('moveSuccess', () => this.popups.hideLoading());
-    this.bus.listen('moveEnded', ({ failed, replaced }) => {
+    this.bus.listen('moveEnded', ({ failed, replaced, error }) => {
       if (replaced) return;
       if (failed) {
         this.popups.hideLoading();
-        if (this.navigator.current() === undefined) void this.offerRetry(this.lastTarget);
-        else void this.popups.toast(LOAD_FAILED_MESSAGE);
+        const text = loadFailedText(error);
+        if (this.navigator.current() === undefined) void this.offerRetry(this.lastTarget, text);
+        else void this.popups.toast(text);
       } else if (!this.auth.signInUnderWay()) {
         this.popups.hideLoading();
       }
@@ -83,10 +85,21 @@ export class MoveGuard {
     return target.state === 'login' ? this.redirect(DEFAULT_URL) : true;
   }
 
-  /** The first move failed: there is no screen to stay on, so the user is offered the move again. */
-  private async offerRetry(url: string): Promise<void> {
-    await this.popups.alert(RETRY_TITLE, LOAD_FAILED_MESSAGE, { okText: RETRY_BUTTON });
-    void this.router.navigateByUrl(url);
+  /**
+   * The first move failed: there is no screen to stay on, so the user is offered the move again and,
+   * unless the dashboard is what failed, a way out to it (a record that does not exist stays so).
+   */
+  private async offerRetry(url: string, text: string): Promise<void> {
+    if (stateOf(url)?.state === stateOf(DEFAULT_URL)?.state) {
+      await this.popups.alert(RETRY_TITLE, text, { okText: RETRY_BUTTON });
+      void this.router.navigateByUrl(url);
+      return;
+    }
+    const retry = await this.popups.confirm(RETRY_TITLE, text, {
+      okText: RETRY_BUTTON,
+      cancelText: DASHBOARD_BUTTON,
+    });
+    void this.router.navigateByUrl(retry ? url : DEFAULT_URL);
   }
 
   /** A redirection to the screen already shown is no move at all. */

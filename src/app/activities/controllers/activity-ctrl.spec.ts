@@ -1,9 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { AppState } from '../../app/kernel/app-state';
 import { Frame } from '../../app/kernel/frame';
 import { Navigator } from '../../app/kernel/navigator';
 import { ODataRecord } from '../../common/odata/odata-types';
+import { SAVE_UNREACHABLE_TEXT } from '../../common/failure-texts';
 import { DevicePlatform } from '../../common/platform/device-info';
 import { FakePlatform, fakePlatform } from '../../../testing/fake-platform';
 import { signedInTestBed } from '../../../testing/signed-in';
@@ -55,11 +57,11 @@ interface Sent {
   readonly body: ODataRecord;
 }
 
-/** The activity set of a server: answers after `delay()` ms, or fails while `failing`. */
+/** The activity set of a server: answers after `delay()` ms, or fails with the status `failing`. */
 class FakeActivities {
   readonly sent: Sent[] = [];
   readonly stored: ODataRecord = {};
-  failing = false;
+  failing: number | false = false;
   delay = () => 0;
 
   update(id: number | string, body: ODataRecord): Promise<void> {
@@ -76,7 +78,7 @@ class FakeActivities {
     const failing = this.failing;
     return new Promise((resolve, reject) =>
       setTimeout(() => {
-        if (failing) return reject(new Error('500'));
+        if (failing !== false) return reject(new HttpErrorResponse({ status: failing }));
         apply();
         resolve();
       }, this.delay()),
@@ -177,18 +179,25 @@ describe('ActivityCtrl', () => {
       expect(server.sent).toEqual([{ method: 'PATCH', id: 57, body: { B130_OGGETTO: title } }]);
     });
 
-    it('refuses every edit while the title is empty, and never sends the refused ones', async () => {
+    it('refuses an empty title and never sends it, while every other change is saved', async () => {
       const ctrl = open(READ);
       ctrl.left('B130_OGGETTO', '');
+      expect(alerts()).toEqual(['Errore di validazione / Inserire un titolo attività']);
+      ctrl.toggleDone();
       ctrl.left('B130_LUOGO', 'Via Po 18');
-      expect(alerts()).toEqual([
-        'Errore di validazione / Inserire un titolo attività',
-        'Errore di validazione / Inserire un titolo attività',
-      ]);
       ctrl.left('B130_OGGETTO', 'Nuovo titolo');
-      await settle();
-      expect(patches()).toEqual([{ B130_OGGETTO: 'Nuovo titolo' }]);
-      expect(ctrl.activity().B130_LUOGO).toBe('Via Po 18');
+      await TestBed.inject(ActivityAutosave).settled(57);
+      expect(patches()).toEqual([
+        { B130_STATO_I025: 2 },
+        { B130_LUOGO: 'Via Po 18' },
+        { B130_OGGETTO: 'Nuovo titolo' },
+      ]);
+      expect(server.stored).toEqual({
+        B130_STATO_I025: 2,
+        B130_LUOGO: 'Via Po 18',
+        B130_OGGETTO: 'Nuovo titolo',
+      });
+      expect(alerts()).toHaveLength(1);
     });
 
     it('sends two taps of the state cell in order: done, then planned', async () => {
@@ -234,14 +243,21 @@ describe('ActivityCtrl', () => {
       expect(patches()).toEqual([{ B130_SVOLTA_003: 2 }]);
     });
 
-    it('shows the save failure popup when a PATCH fails, and keeps the edit on screen', async () => {
-      const ctrl = open(READ);
-      server.failing = true;
-      ctrl.chooseReminder(30);
-      await settle();
-      expect(alerts()).toEqual(['Errore di salvataggio / Correggere i dati inseriti e riprovare']);
-      expect(ctrl.activity().B130_REMINDER_MM).toBe(30);
-    });
+    it.each([
+      [400, 'Correggere i dati inseriti e riprovare'],
+      [500, SAVE_UNREACHABLE_TEXT],
+      [0, SAVE_UNREACHABLE_TEXT],
+    ])(
+      'shows the save failure popup when a PATCH fails with %i, and keeps the edit on screen',
+      async (status, text) => {
+        const ctrl = open(READ);
+        server.failing = status;
+        ctrl.chooseReminder(30);
+        await settle();
+        expect(alerts()).toEqual([`Errore di salvataggio / ${text}`]);
+        expect(ctrl.activity().B130_REMINDER_MM).toBe(30);
+      },
+    );
 
     it('ends a burst of 50 quick changes with the server holding what the screen shows', async () => {
       const ctrl = open(READ);
@@ -375,7 +391,7 @@ describe('ActivityCtrl', () => {
       const ctrl = open(undefined);
       ctrl.typed('B130_OGGETTO', 'Riunione');
       vi.useRealTimers();
-      server.failing = true;
+      server.failing = 400;
       await ctrl.save();
       expect(fakes.popups.loadingLog).toEqual(['show', 'hide']);
       expect(alerts()).toEqual(['Errore di salvataggio / Correggere i dati inseriti e riprovare']);
@@ -415,15 +431,21 @@ describe('ActivityCtrl', () => {
     });
 
     it.each([
-      ['cancelled', false, false],
-      ['refused by the server', true, true],
-    ])('stays open and silent when %s', async (_case, confirm, failing) => {
+      ['cancelled', false, false as const, []],
+      [
+        'refused by the server',
+        true,
+        400,
+        ['Errore di salvataggio / Correggere i dati inseriti e riprovare'],
+      ],
+      ['not answered', true, 0, [`Errore di salvataggio / ${SAVE_UNREACHABLE_TEXT}`]],
+    ])('stays open when %s, and says why', async (_case, confirm, failing, said) => {
       const ctrl = open(READ);
       fakes.popups.answerConfirms = confirm;
       server.failing = failing;
       await ctrl.delete();
       expect(frame.back).not.toHaveBeenCalled();
-      expect(alerts()).toEqual([]);
+      expect(alerts()).toEqual(said);
     });
   });
 

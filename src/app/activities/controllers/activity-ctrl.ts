@@ -60,6 +60,7 @@ import { ActivityPickers } from '../components/pickers';
 import { TypologyCodePipe } from '../filters/typology-code.pipe';
 import { TypologyIconPipe } from '../filters/typology-icon.pipe';
 import { Activity, Project, Typology, isDone } from '../services/activity';
+import { SAVE_FAILED_TITLE, saveFailedText } from '../../common/failure-texts';
 import { ActivityAutosave } from '../services/activity-autosave';
 import { ActivityService } from '../services/activity.service';
 import { typologyLabel } from '../services/typology.service';
@@ -80,7 +81,6 @@ import { mapsSearchUrl } from './activity-maps';
 import { slideFromRight } from './activity-window';
 import { REMINDER_CHOICES, reminderChoices } from './activity-reminders';
 import { OPENING_TITLE_SIZE, titleSize } from './activity-title';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 export const VALIDATION_TITLE = 'Errore di validazione';
 export const TITLE_MISSING = 'Inserire un titolo attività';
@@ -350,10 +350,10 @@ export class ActivityCtrl {
     this.popups.showLoading(Config.loadingTemplate.message);
     try {
       await this.activities.save(newActivityBody(activity, this.store.read('auth')));
-    } catch {
+    } catch (error) {
       this.saving = false;
       this.popups.hideLoading();
-      void this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      void this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
       return;
     }
     // Still saving until the calendar is shown: a second tap must not post the activity again.
@@ -373,7 +373,9 @@ export class ActivityCtrl {
     try {
       // After the edits still on their way, so that none of them lands on a deleted activity.
       await this.autosave.after(id, () => this.activities.update(id, { B130_DELETED: true }));
-    } catch {
+    } catch (error) {
+      // The activity stays open, and the user learns that it was not deleted.
+      void this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
       return;
     }
     if (!this.destroyed) this.frame.back();
@@ -405,7 +407,9 @@ export class ActivityCtrl {
     if (Object.keys(changes).length === 0) return;
     const { body, selection } = patchBody(changes, next, this.selection);
     this.selection = selection;
-    if (!next.B130_OGGETTO) {
+    // An empty title is refused and never sent; every other change is saved as usual, even while
+    // the title is empty, so that none of them is lost.
+    if ('B130_OGGETTO' in body && !body['B130_OGGETTO']) {
       void this.popups.alert(VALIDATION_TITLE, TITLE_MISSING);
       return;
     }

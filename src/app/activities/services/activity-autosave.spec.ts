@@ -1,3 +1,4 @@
+import { SAVE_UNREACHABLE_TEXT } from '../../common/failure-texts';
 import { TestBed } from '@angular/core/testing';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { POPUPS } from '../../common/platform/popups';
@@ -61,7 +62,7 @@ describe('ActivityAutosave', () => {
     expect(popups.alerts).toEqual([
       expect.objectContaining({
         title: 'Errore di salvataggio',
-        text: 'Correggere i dati inseriti e riprovare',
+        text: SAVE_UNREACHABLE_TEXT,
       }),
     ]);
     await flush();

@@ -1,14 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { POPUPS } from '../../common/platform/popups';
+import { SAVE_FAILED_TITLE, saveFailedText } from '../../common/failure-texts';
 import { ActivityService } from './activity.service';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 /**
  * The automatic saves of the activities being edited. The changes of one activity go to the
  * server one at a time, each after the answer to the one before, so the server applies them in
  * the order the user made them and ends with what the screen shows. A failed change shows its
- * popup (over whatever screen is shown by then) and the later ones still go.
+ * popup (over whatever screen is shown by then) and the later ones still go. Every request has a
+ * time limit, so a change that gets no answer holds the ones after it no longer than that.
  */
 @Injectable({ providedIn: 'root' })
 export class ActivityAutosave {
@@ -20,8 +21,8 @@ export class ActivityAutosave {
   send(id: number, body: ODataRecord): Promise<boolean> {
     return this.after(id, () => this.activities.update(id, body)).then(
       () => true,
-      () => {
-        void this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      (error: unknown) => {
+        void this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
         return false;
       },
     );

@@ -16,9 +16,10 @@ export interface AppEvents {
   moveSuccess: { readonly to: Move; readonly from: Move | undefined };
   /**
    * A move that ended without showing its target: `failed` when a preloaded value failed, `replaced`
-   * when a redirection or a newer move took its place, neither when a guard refused it.
+   * when a redirection or a newer move took its place, neither when a guard refused it; `error` is
+   * what the failed value ended with.
    */
-  moveEnded: { readonly failed: boolean; readonly replaced: boolean };
+  moveEnded: { readonly failed: boolean; readonly replaced: boolean; readonly error?: unknown };
 }
 
 type Listener<V> = (value: V) => void;

@@ -19,10 +19,18 @@ export interface GoOptions {
   readonly afterSignIn?: boolean;
 }
 
-/** Navigation state marking a move restarted after a renewal. */
-const AFTER_SIGN_IN = 'orvoAfterSignIn';
-/** Navigation state marking a move that starts a fresh history, so a restart keeps it fresh. */
-const ROOT = 'orvoRoot';
+/**
+ * What the navigator knows of a move of its own: it travels with that one navigation in memory
+ * (the router's `info`), never in the browser's history, so a reload or a back move into the same
+ * entry is a move of its own again, renewed like any other.
+ */
+interface MoveInfo {
+  readonly orvoMove: true;
+  /** The move restarts one that a token renewal interrupted. */
+  readonly afterSignIn: boolean;
+  /** The move starts a fresh history, so its restart after a renewal does too. */
+  readonly root: boolean;
+}
 const LOGIN_URL = urlOf('login');
 
 function moveOf(url: string): Move {
@@ -54,7 +62,7 @@ export class Navigator {
         this.currentMove.set(to);
         this.bus.raise('moveSuccess', { to, from });
       } else if (event instanceof NavigationError) {
-        this.bus.raise('moveEnded', { failed: true, replaced: false });
+        this.bus.raise('moveEnded', { failed: true, replaced: false, error: event.error });
       } else if (event instanceof NavigationCancel) {
         const code = event.code;
         this.bus.raise('moveEnded', {
@@ -94,11 +102,12 @@ export class Navigator {
    * Ionic; moves inside the main frame tell its outlet their direction.
    */
   async goUrl(url: string, options: GoOptions = {}): Promise<boolean> {
-    const state = {
-      ...(options.afterSignIn ? { [AFTER_SIGN_IN]: true } : {}),
-      ...(options.root ? { [ROOT]: true } : {}),
+    const info: MoveInfo = {
+      orvoMove: true,
+      afterSignIn: options.afterSignIn === true,
+      root: options.root === true,
     };
-    const extras = Object.keys(state).length > 0 ? { state } : {};
+    const extras = { info };
     if (this.crossesLogin(url)) return this.router.navigateByUrl(url, extras);
     const nav = await this.nav();
     return options.root ? nav.navigateRoot(url, extras) : nav.navigateForward(url, extras);
@@ -114,12 +123,17 @@ export class Navigator {
 
   /** True while the move under way restarts one interrupted by a renewal. */
   isAfterSignIn(): boolean {
-    return this.router.currentNavigation()?.extras.state?.[AFTER_SIGN_IN] === true;
+    return this.moveInfo()?.afterSignIn === true;
   }
 
   /** True while the move under way starts a fresh history (a move from the side menu). */
   isRootMove(): boolean {
-    return this.router.currentNavigation()?.extras.state?.[ROOT] === true;
+    return this.moveInfo()?.root === true;
+  }
+
+  private moveInfo(): MoveInfo | undefined {
+    const info = this.router.currentNavigation()?.extras.info as Partial<MoveInfo> | undefined;
+    return info?.orvoMove === true ? (info as MoveInfo) : undefined;
   }
 
   /** The redirection of a guard to another address. */

@@ -20,8 +20,8 @@ import { BrowserSystemUi, CapacitorSystemUi, SYSTEM_UI } from './system-ui';
 import { CapacitorTrayNotifications, TRAY_NOTIFICATIONS } from './tray-notifications';
 import { browserSecureStore } from './web-secure-store';
 
-const mobileAppsBackend: PushBackendFactory = (address, installationId, appKey) =>
-  new MobileAppsClient(address, installationId, appKey);
+const mobileAppsBackend: PushBackendFactory = (address, installationId, appKey, timeLimitMs) =>
+  new MobileAppsClient(address, installationId, appKey, timeLimitMs);
 
 /** The device services: the phone's own inside the app shell, the browser's elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {

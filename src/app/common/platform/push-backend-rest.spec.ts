@@ -19,7 +19,10 @@ function backend(answers: { status: number; body: string }[]) {
     const answer = answers.shift() ?? { status: 200, body: '' };
     return new Response(answer.status === 204 ? null : answer.body, { status: answer.status });
   });
-  return { client: new MobileAppsClient('https://push.example.it/', 'dev-1', 'chiave-app', send), sent };
+  return {
+    client: new MobileAppsClient('https://push.example.it/', 'dev-1', 'chiave-app', 30_000, send),
+    sent,
+  };
 }
 
 describe('MobileAppsClient', () => {
@@ -86,9 +89,32 @@ describe('MobileAppsClient', () => {
   });
 
   it('rejects when the backend cannot be reached', async () => {
-    const client = new MobileAppsClient('https://push.example.it', 'dev-1', 'chiave-app', async () => {
-      throw new TypeError('Failed to fetch');
-    });
+    const client = new MobileAppsClient(
+      'https://push.example.it',
+      'dev-1',
+      'chiave-app',
+      30_000,
+      async () => {
+        throw new TypeError('Failed to fetch');
+      },
+    );
     await expect(client.table('Item').read('true')).rejects.toMatchObject({ status: 0 });
+  });
+
+  it('cancels a call past the time limit and ends it as one that did not reach the backend', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const client = new MobileAppsClient('https://push.example.it', 'dev-1', '', 1_000, (_, init) => {
+      signal = init.signal ?? undefined;
+      return new Promise<Response>(() => undefined);
+    });
+    const call = client.table('Item').read('true');
+    const ended = expect(call).rejects.toMatchObject({ status: 0 });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await ended;
+    expect(signal?.aborted).toBe(true);
+    vi.useRealTimers();
   });
 });

@@ -45,6 +45,8 @@ export class MobileAppsClient implements PushBackend {
     address: string,
     private readonly installationId: string,
     private readonly appKey: string,
+    /** Past it a call is cancelled and ends as one that did not reach the backend. */
+    private readonly timeLimitMs: number,
     private readonly send: Send = (url, init) => fetch(url, init),
   ) {
     this.base = address.trim().replace(/\/+$/, '');
@@ -76,9 +78,15 @@ export class MobileAppsClient implements PushBackend {
 
   private async request(method: string, path: string, body?: unknown): Promise<unknown> {
     const where = `${method} ${path.split('?')[0]}`;
+    const cancel = new AbortController();
+    const timer = setTimeout(() => cancel.abort(), this.timeLimitMs);
+    const cancelled = new Promise<never>((_, fail) =>
+      cancel.signal.addEventListener('abort', () => fail(cancel.signal.reason)),
+    );
     let response: Response;
+    let text: string;
     try {
-      response = await this.send(this.base + path, {
+      const answer = this.send(this.base + path, {
         method,
         headers: {
           Accept: 'application/json',
@@ -88,11 +96,14 @@ export class MobileAppsClient implements PushBackend {
           ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
         },
         body: body === undefined ? undefined : JSON.stringify(body),
-      });
+        signal: cancel.signal,
+      }).then(async (response) => ({ response, text: await response.text() }));
+      ({ response, text } = await Promise.race([answer, cancelled]));
     } catch {
       throw new MobileAppsError(0, `${where}: push backend not reachable`);
+    } finally {
+      clearTimeout(timer);
     }
-    const text = await response.text();
     if (!response.ok)
       throw new MobileAppsError(response.status, `${where}: ${response.status} ${reason(text)}`);
     if (text === '') return undefined;

@@ -25,6 +25,11 @@ export interface PushBackend {
 }
 
 /** Creates the backend client on the backend's address, with its app key, for this app installation. */
-export type PushBackendFactory = (address: string, installationId: string, appKey: string) => PushBackend;
+export type PushBackendFactory = (
+  address: string,
+  installationId: string,
+  appKey: string,
+  timeLimitMs: number,
+) => PushBackend;
 
 export const PUSH_BACKEND = new InjectionToken<PushBackendFactory>('PushBackend');

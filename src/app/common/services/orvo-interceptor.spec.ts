@@ -11,8 +11,11 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 import { MemoryStore } from '../platform/memory-store';
 import { POPUPS } from '../platform/popups';
 import { SECURE_STORE } from '../platform/secure-store';
+import { REQUEST_TIME_LIMIT } from '../request-time-limit';
 import { orvoInterceptor } from './orvo-interceptor';
 import { postSignIn, withGrant } from './sign-in';
+
+const TIME_LIMIT = 1_000;
 
 const DATA = `${ROOT}/odata/V1/CRMATTIVITA`;
 const SIGN_IN = `${ROOT}/oauth/app`;
@@ -48,6 +51,7 @@ describe('orvoInterceptor', () => {
         { provide: SECURE_STORE, useValue: new MemoryStore() },
         { provide: POPUPS, useValue: new FakePopups() },
         { provide: Navigator, useValue: navigator },
+        { provide: REQUEST_TIME_LIMIT, useValue: TIME_LIMIT },
       ],
     });
     store = TestBed.inject(LocalStore);
@@ -129,6 +133,77 @@ describe('orvoInterceptor', () => {
     expect(errors).toEqual([['responseError', 401, 'PATCH', `${DATA}(57)`]]);
   });
 
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['a read', 'GET', DATA],
+      ['a write', 'PATCH', `${DATA}(57)`],
+      ['the sign-in', 'POST', SIGN_IN],
+    ])('cancels %s past the limit and ends it as one with no answer', async (_, method, url) => {
+      setUp({ credentials: TEST_CREDENTIALS, auth: TEST_AUTH });
+      const answer = firstValueFrom(http.request(method, url, { body: method === 'GET' ? null : {} }));
+      const failure = expect(answer).rejects.toMatchObject({ status: 0 });
+      const request = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
+      expect(request.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(request.cancelled).toBe(true);
+      expect(errors).toEqual([['responseError', 'no answer', method, url]]);
+    });
+
+    it('lets an answer that comes in time through', async () => {
+      setUp({ credentials: TEST_CREDENTIALS, auth: TEST_AUTH });
+      const answer = firstValueFrom(http.get(DATA));
+      await vi.advanceTimersByTimeAsync(TIME_LIMIT - 1);
+      backend.expectOne(DATA).flush({ value: [] });
+      await expect(answer).resolves.toEqual({ value: [] });
+      await vi.advanceTimersByTimeAsync(TIME_LIMIT);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  describe('the answer to a write', () => {
+    const PATCH = `${DATA}(57)`;
+    const write = () => firstValueFrom(http.patch(PATCH, {}, { responseType: 'text' }));
+
+    it.each([
+      [204, '', 'No Content'],
+      [200, '{"B130_ID":57}', 'OK'],
+      [201, '{"@odata.context":"x","B130_ID":57}', 'Created'],
+    ])('succeeds on the server’s own %i answer', async (status, body, statusText) => {
+      setUp({ credentials: TEST_CREDENTIALS, auth: TEST_AUTH });
+      const answer = write();
+      backend.expectOne(PATCH).flush(body, { status, statusText });
+      await expect(answer).resolves.toBe(body);
+      expect(errors).toEqual([]);
+    });
+
+    it.each([
+      ['a proxy’s page', 200, '<html><body>Accedi alla rete</body></html>'],
+      ['broken JSON', 200, '{"B130_ID":'],
+      ['an empty 200', 200, ''],
+      ['a list', 201, '[]'],
+      ['another success status', 202, '{}'],
+    ])('fails on %s and logs it without the body', async (_, status, body) => {
+      setUp({ credentials: TEST_CREDENTIALS, auth: TEST_AUTH });
+      const answer = write();
+      backend.expectOne(PATCH).flush(body, { status, statusText: 'OK' });
+      await expect(answer).rejects.toMatchObject({ status });
+      expect(errors).toEqual([['responseError', `${status} not the server's answer`, 'PATCH', PATCH]]);
+      expect(store.read('auth')).toEqual(TEST_AUTH);
+    });
+
+    it('leaves reads alone', async () => {
+      setUp({ credentials: TEST_CREDENTIALS, auth: TEST_AUTH });
+      const answer = firstValueFrom(http.get(DATA, { responseType: 'text' }));
+      backend.expectOne(DATA).flush('');
+      await expect(answer).resolves.toBe('');
+    });
+  });
+
   describe('renewal before a data request', () => {
     it('renews a token with 2 minutes left once for all waiting requests, then sends them with the new one', async () => {
       setUp({ credentials: TEST_CREDENTIALS, auth: expiringIn(3600) });
@@ -171,7 +246,33 @@ describe('orvoInterceptor', () => {
       expect(store.read('credentials')).toEqual(TEST_CREDENTIALS);
       expect(moves).toEqual([['login']]);
       expect(unauthorized).toBe(1);
+      // The request never left: the log says the renewal was refused, not that a 401 came back.
+      expect(errors).toEqual([['renewal refused', 'GET', `${DATA}?b`]]);
     });
+
+    it.each(['"Esci"', 'a 401 to a request sent before'])(
+      'ends the renewal on a sign-out by %s: its answer dropped, the waiting request never sent',
+      async (way) => {
+        setUp({ credentials: TEST_CREDENTIALS, auth: expiringIn(3600) });
+        void firstValueFrom(http.get(`${DATA}?a`));
+        backend.expectOne(`${DATA}?a`).flush({});
+        const earlier = firstValueFrom(http.get(`${DATA}?x`)).catch(() => undefined);
+        void store.write('auth', expiringIn(60));
+
+        const answer = firstValueFrom(http.get(`${DATA}?b`));
+        const signIn = backend.expectOne(SIGN_IN);
+        if (way === '"Esci"') TestBed.inject(AuthService).logout();
+        else backend.expectOne(`${DATA}?x`).flush({}, { status: 401, statusText: 'Unauthorized' });
+        await expect(answer).rejects.toMatchObject({ status: 401 });
+        expect(signIn.cancelled).toBe(true);
+        await settle();
+        backend.expectNone(`${DATA}?b`);
+        expect(store.read('auth')).toEqual({});
+        expect(errors).toContainEqual(['signed out before sending', 'GET', `${DATA}?b`]);
+        if (way === '"Esci"') backend.expectOne(`${DATA}?x`).flush({});
+        await earlier;
+      },
+    );
 
     it('sends with the old token when the renewal gets no answer', async () => {
       setUp({ credentials: TEST_CREDENTIALS, auth: expiringIn(3600) });

@@ -3,6 +3,7 @@ import { Navigator } from '../../app/kernel/navigator';
 import { DEPLOYMENT_SETTINGS } from '../deployment-settings';
 import { LocalStore } from '../local-store';
 import { DEVICE_INFO } from '../platform/device-info';
+import { REQUEST_TIME_LIMIT } from '../request-time-limit';
 import { PUSH_BACKEND, PushBackend } from '../platform/push-backend';
 import { PUSH_CLIENT, PushMessage } from '../platform/push-client';
 import { POPUPS } from '../platform/popups';
@@ -37,6 +38,7 @@ function text(value: unknown): string {
 export class PushHub {
   private readonly client = inject(PUSH_CLIENT);
   private readonly backendFor = inject(PUSH_BACKEND);
+  private readonly timeLimit = inject(REQUEST_TIME_LIMIT);
   private readonly device = inject(DEVICE_INFO);
   private readonly store = inject(LocalStore);
   private readonly popups = inject(POPUPS);
@@ -56,7 +58,7 @@ export class PushHub {
     }
     await this.tray.onTap((message) => void this.onNotification(message));
     const deviceId = await this.device.id();
-    const backend = this.backendFor(address, deviceId, this.settings.pushAppKey);
+    const backend = this.backendFor(address, deviceId, this.settings.pushAppKey, this.timeLimit);
     await this.client.init(pushClientOptions(this.settings.pushSenderId), {
       registration: (handle) => void this.onRegistration(backend, handle, deviceId),
       notification: (message) => void this.onNotification(message),

@@ -36,6 +36,7 @@ class FakeBackend implements PushBackend {
   address = '';
   installationId = '';
   appKey = '';
+  timeLimitMs = 0;
 
   async register(platform: HubPlatform, handle: string, templates: PushTemplateSet): Promise<void> {
     this.calls.push(`register ${platform}`);
@@ -121,8 +122,8 @@ describe('PushService', () => {
       { provide: PUSH_CLIENT, useValue: client },
       {
         provide: PUSH_BACKEND,
-        useValue: (address: string, installationId: string, appKey: string) =>
-          Object.assign(backend, { address, installationId, appKey }),
+        useValue: (address: string, installationId: string, appKey: string, timeLimitMs: number) =>
+          Object.assign(backend, { address, installationId, appKey, timeLimitMs }),
       },
       { provide: DEVICE_INFO, useValue: new FakeDevice(platform, platform !== 'web', 'device-A') },
       { provide: POPUPS, useValue: popups },
@@ -149,6 +150,8 @@ describe('PushService', () => {
     expect(backend.address).toBe('https://push.example.it');
     expect(backend.installationId).toBe('device-A');
     expect(backend.appKey).toBe('chiave-app');
+    // The backend's calls have the same time limit as the CRM server's.
+    expect(backend.timeLimitMs).toBe(30_000);
   });
 
   it.each([

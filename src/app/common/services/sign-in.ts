@@ -1,5 +1,5 @@
 import { HttpClient, HttpContext, HttpContextToken, HttpHeaders } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { Auth, Credentials } from '../local-store';
 
 /** Marks the sign-in request: it carries no token and is never held for a renewal. */
@@ -23,7 +23,7 @@ export function signInBody(credentials: Credentials): string {
     .join('&');
 }
 
-function signInOptions() {
+export function signInOptions() {
   return {
     headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
     context: new HttpContext().set(SIGN_IN, true),
@@ -31,8 +31,12 @@ function signInOptions() {
 }
 
 /** The sign-in exchange: the record, form-encoded, to the server's sign-in address. */
+export function signInRequest(http: HttpClient, record: Credentials): Observable<Auth> {
+  return http.post<Auth>(signInUrl(record), signInBody(record), signInOptions());
+}
+
 export function postSignIn(http: HttpClient, record: Credentials): Promise<Auth> {
-  return firstValueFrom(http.post<Auth>(signInUrl(record), signInBody(record), signInOptions()));
+  return firstValueFrom(signInRequest(http, record));
 }
 
 /** The record sent and stored: the credentials with their grant type. */

@@ -1,20 +1,31 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { RENEWAL_MINUTES, minutesLeft, postSignIn, refusal, withGrant } from './sign-in';
+import { Subscription } from 'rxjs';
+import { RENEWAL_MINUTES, minutesLeft, refusal, signInRequest, withGrant } from './sign-in';
 import { Auth, LocalStore } from '../local-store';
 
-/** renewed: a fresh token is stored; refused: the server said no; unanswered: send as things are. */
-export type RenewalOutcome = 'renewed' | 'refused' | 'unanswered';
+/**
+ * renewed: a fresh token is stored; refused: the server said no; unanswered: send as things are;
+ * signedOut: the user signed out while it was under way, so nothing waiting for it may leave.
+ */
+export type RenewalOutcome = 'renewed' | 'refused' | 'unanswered' | 'signedOut';
+
+interface Renewal {
+  readonly outcome: Promise<RenewalOutcome>;
+  end(): void;
+}
 
 /**
  * Renews a token that is about to expire before a data request leaves, so that a user who stays on
  * one screen is not thrown out by the server. One renewal serves every request waiting at that time.
+ * A sign-out wins over every renewal still on its way: its answer is dropped.
  */
 @Injectable({ providedIn: 'root' })
 export class TokenRenewal {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
-  private running: Promise<RenewalOutcome> | undefined;
+  private running: Renewal | undefined;
+  private signOuts = 0;
   private lastToken: string | undefined;
   private shortLived = false;
 
@@ -37,7 +48,7 @@ export class TokenRenewal {
 
   /** Starts the renewal, or joins the one under way. */
   renew(): Promise<RenewalOutcome> {
-    return this.running ?? this.hold(this.signIn());
+    return (this.running ?? this.signIn()).outcome;
   }
 
   /**
@@ -45,30 +56,61 @@ export class TokenRenewal {
    * leave with whatever auth that sign-in left.
    */
   follow(signIn: Promise<void>, signedIn: () => boolean): void {
-    void this.hold(signIn.then(() => (signedIn() ? 'renewed' : 'unanswered')));
+    this.hold(signIn.then(() => (signedIn() ? 'renewed' : 'unanswered')));
   }
 
-  private hold(outcome: Promise<RenewalOutcome>): Promise<RenewalOutcome> {
-    const running = outcome.finally(() => {
-      if (this.running === running) this.running = undefined;
+  /**
+   * The user signed out ("Esci" or a 401): every renewal under way ends now, its answer is dropped and
+   * the requests waiting for it are not sent.
+   */
+  endAll(): void {
+    this.signOuts++;
+    const running = this.running;
+    this.running = undefined;
+    running?.end();
+  }
+
+  /** A mark of the sign-ins and sign-outs so far, to tell afterwards whether a sign-out came in between. */
+  session(): number {
+    return this.signOuts;
+  }
+
+  private hold(outcome: Promise<RenewalOutcome>, cancel: () => void = () => undefined): Renewal {
+    let end = () => undefined as void;
+    const ended = new Promise<RenewalOutcome>((resolve) => {
+      end = () => {
+        cancel();
+        resolve('signedOut');
+      };
     });
-    this.running = running;
-    return running;
+    const renewal: Renewal = { outcome: Promise.race([outcome, ended]), end };
+    this.running = renewal;
+    void renewal.outcome.finally(() => {
+      if (this.running === renewal) this.running = undefined;
+    });
+    return renewal;
   }
 
-  private async signIn(): Promise<RenewalOutcome> {
+  private signIn(): Renewal {
     const credentials = this.store.read('credentials');
-    if (credentials === undefined) return 'refused';
+    if (credentials === undefined) return this.hold(Promise.resolve('refused'));
     const record = withGrant(credentials);
-    try {
-      const answer = await postSignIn(this.http, record);
-      if (refusal(answer) || typeof answer?.access_token !== 'string' || answer.access_token === '') {
-        return 'refused';
-      }
-      void this.store.write('auth', answer);
-      return 'renewed';
-    } catch (error) {
-      return error instanceof HttpErrorResponse && error.status === 0 ? 'unanswered' : 'refused';
-    }
+    let request: Subscription | undefined;
+    const outcome = new Promise<RenewalOutcome>((resolve) => {
+      request = signInRequest(this.http, record).subscribe({
+        next: (answer) => {
+          if (refusal(answer) || typeof answer?.access_token !== 'string' || answer.access_token === '') {
+            resolve('refused');
+            return;
+          }
+          void this.store.write('auth', answer);
+          resolve('renewed');
+        },
+        error: (error: unknown) =>
+          resolve(error instanceof HttpErrorResponse && error.status === 0 ? 'unanswered' : 'refused'),
+      });
+    });
+    // A sign-out cancels the sign-in request itself, so its answer can never be stored.
+    return this.hold(outcome, () => request?.unsubscribe());
   }
 }

@@ -64,7 +64,7 @@ describe('NewCompanyCtrl', () => {
     screen.set('B030_CODFISCALE', 'IT01');
     const saving = screen.save();
     await Promise.resolve();
-    http.expectOne(() => true).flush('no', { status: 500, statusText: 'Server Error' });
+    http.expectOne(() => true).flush('no', { status: 400, statusText: 'Bad Request' });
     await saving;
     expect(popups.loadingLog).toEqual(['show', 'hide']);
     expect(popups.alerts.map((alert) => alert.text)).toEqual(['Correggere i dati inseriti e riprovare']);

@@ -24,6 +24,7 @@ import { Navigator } from '../../app/kernel/navigator';
 import { ScreenBack } from '../../app/kernel/screen-back';
 import { LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
+import { SAVE_FAILED_TITLE, saveFailedText } from '../../common/failure-texts';
 import { CompanyService } from '../services/company.service';
 import {
   COMPANY_TYPES,
@@ -34,7 +35,6 @@ import {
   newCompanyBody,
   validationMessage,
 } from './new-company-form';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 export const LEAVE_TITLE = 'Sei Sicuro?';
 export const LEAVE_TEXT = 'Questa azienda NON verrà salvata';
@@ -119,10 +119,10 @@ export class NewCompanyCtrl {
     this.popups.showLoading();
     try {
       await this.companies.save(body);
-    } catch {
+    } catch (error) {
       this.popups.hideLoading();
       this.saving = false;
-      await this.popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      await this.popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
       return;
     }
     this.popups.hideLoading();

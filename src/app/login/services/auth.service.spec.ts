@@ -1,10 +1,11 @@
-import { HttpTestingController } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TEST_AUTH, TEST_CREDENTIALS, signedInTestBed } from '../../../testing/signed-in';
 import { FakePopups } from '../../../testing/fake-popups';
 import { Navigator } from '../../app/kernel/navigator';
 import { Auth, LocalStore } from '../../common/local-store';
 import { POPUPS } from '../../common/platform/popups';
+import { TokenRenewal } from '../../common/services/token-renewal';
 import { AuthService, MoveUnderWay } from './auth.service';
 
 const SIGN_IN = 'https://crm.example.it:8888/oauth/app';
@@ -199,6 +200,28 @@ describe('AuthService', () => {
       expect(popups.alerts.map((p) => p.text)).toEqual(['Utente disattivato']);
       expect(moves).toEqual([['login']]);
     });
+
+    it.each([
+      ['a fresh token', (request: TestRequest) => request.flush({ ...TEST_AUTH, access_token: 'token-2' })],
+      ['a failure', (request: TestRequest) => request.flush({}, { status: 500, statusText: 'Error' })],
+    ])(
+      'drops the renewal answered with %s after a sign-out, and the requests held for it',
+      async (_, answer) => {
+        setUp({ credentials: TEST_CREDENTIALS, auth: expiringIn(30) });
+        auth.reLogin('app.calendar', {}, move());
+        const held = TestBed.inject(TokenRenewal).renew();
+        const request = http.expectOne(SIGN_IN);
+        auth.logout();
+        await expect(held).resolves.toBe('signedOut');
+        answer(request);
+        await new Promise((resolve) => setTimeout(resolve));
+
+        expect(store.read('auth')).toEqual({});
+        expect(store.read('credentials')).toEqual(TEST_CREDENTIALS);
+        expect(moves).toEqual([]);
+        expect(popups.shown).toEqual([]);
+      },
+    );
   });
 
   it('signs out by emptying auth and keeps the credentials for the next renewal', () => {

@@ -64,14 +64,18 @@ export class AuthService {
     credentials: Credentials,
     state: StateName,
     params: StateParams = {},
-    options: { readonly root?: boolean } = {},
+    options: { readonly root?: boolean; readonly renewal?: boolean } = {},
   ): Promise<void> {
     const record = withGrant(credentials);
+    const session = this.renewal.session();
+    // A sign-out while a renewal is on its way wins: the renewal's answer, whatever it is, is dropped.
+    const dropped = () => options.renewal === true && this.renewal.session() !== session;
     let answer: Auth;
     this.signingIn.update((n) => n + 1);
     try {
       answer = await postSignIn(this.http, record);
     } catch (error) {
+      if (dropped()) return;
       this.popups.hideLoading();
       void this.popups.alert(LOGIN_ERROR, failureText(error));
       void this.navigator.go('login');
@@ -79,6 +83,7 @@ export class AuthService {
     } finally {
       this.signingIn.update((n) => n - 1);
     }
+    if (dropped()) return;
     this.popups.hideLoading();
     if (refusal(answer)) {
       void this.popups.alert(LOGIN_ERROR, answer.error_description ?? '');
@@ -112,7 +117,7 @@ export class AuthService {
       void this.navigator.go('login');
       return;
     }
-    const renewed = this.login(credentials, state, params, { root: move.root }).then(() => {
+    const renewed = this.login(credentials, state, params, { root: move.root, renewal: true }).then(() => {
       // Refused at start-up there is no screen to stay on: the login screen is the one left.
       if (!this.isAuthenticated() && this.navigator.current() === undefined) void this.navigator.go('login');
     });
@@ -120,6 +125,7 @@ export class AuthService {
   }
 
   logout(): void {
+    this.renewal.endAll();
     void this.store.write('auth', {});
     this.bus.raise('signedOut');
   }

@@ -69,6 +69,21 @@ describe('sanitizeNews', () => {
     }
   });
 
+  it.each([
+    [
+      'a style attribute',
+      '<p style="background:url(https://tracker.example/p.gif)">Testo</p>',
+      '<p>Testo</p>',
+    ],
+    [
+      'an image srcset',
+      '<img src="https://crm.example.it/img/a.png" srcset="https://tracker.example/p.gif 2x" alt="A">',
+      '<img src="https://crm.example.it/img/a.png" alt="A">',
+    ],
+  ])('drops %s, which would load from elsewhere', (_, html, kept) => {
+    expect(sanitizeNews(html)).toBe(kept);
+  });
+
   it('keeps ordinary markup, text, links and images', () => {
     const html =
       '<h3>Titolo</h3><p>Gentili <em>colleghi</em>, <strong>venerdì</strong>.</p>' +

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { RICH_TEXT_PROFILE } from '../../common/rich-text-profile';
 
 /** A source that already names its place: a scheme (https:, data:, ...) or a protocol-relative "//". */
 function isAbsolute(source: string): boolean {
@@ -25,8 +26,5 @@ export function rewriteImageSources(html: string | null | undefined, prefix: str
 /** The rich description as it may be shown: formatting, text and images stay, active content goes. */
 export function sanitizeNews(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  });
+  return DOMPurify.sanitize(html, RICH_TEXT_PROFILE);
 }

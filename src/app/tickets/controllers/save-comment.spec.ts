@@ -1,18 +1,21 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { SAVE_UNREACHABLE_TEXT } from '../../common/failure-texts';
 import { saveComment, CommentSaveDeps } from './save-comment';
 
-function deps(failures: { comment?: boolean; state?: boolean } = {}) {
+/** The status each request fails with, when it fails. */
+function deps(failures: { comment?: number; state?: number } = {}) {
   const calls: string[] = [];
   const fake = {
     tickets: {
       update: vi.fn(async (id: number | string, attributes: object) => {
         calls.push(`update ${id} ${JSON.stringify(attributes)}`);
-        if (failures.state) throw new Error('500');
+        if (failures.state !== undefined) throw new HttpErrorResponse({ status: failures.state });
       }),
     },
     commenti: {
       save: vi.fn(async (attributes: object) => {
         calls.push(`save ${JSON.stringify(attributes)}`);
-        if (failures.comment) throw new Error('500');
+        if (failures.comment !== undefined) throw new HttpErrorResponse({ status: failures.comment });
       }),
     },
     popups: {
@@ -47,29 +50,28 @@ describe('saveComment', () => {
     expect(fake.calls).toEqual(['show', POST(comment), UPDATE, 'hide']);
   });
 
-  it('keeps the state when the comment is refused', async () => {
-    const fake = deps({ comment: true });
+  it.each([
+    [400, 'Correggere i dati inseriti e riprovare'],
+    [0, SAVE_UNREACHABLE_TEXT],
+    [503, SAVE_UNREACHABLE_TEXT],
+  ])('keeps the state when the comment fails with %i', async (status, text) => {
+    const fake = deps({ comment: status });
     await expect(saveComment(fake, { ...SAVE, comment: 'Risolto' })).resolves.toEqual({
       ok: false,
       stored: undefined,
     });
-    expect(fake.calls).toEqual([
-      'show',
-      POST('Risolto'),
-      'hide',
-      'alert Errore di salvataggio / Correggere i dati inseriti e riprovare',
-    ]);
+    expect(fake.calls).toEqual(['show', POST('Risolto'), 'hide', `alert Errore di salvataggio / ${text}`]);
   });
 
-  it.each(['', 'Risolto'])('tells the user when the state change fails (comment %j)', async (comment) => {
-    const fake = deps({ state: true });
+  it.each([
+    ['', 400, 'Errore durante la modifica dello stato ticket'],
+    ['Risolto', 400, 'Errore durante la modifica dello stato ticket'],
+    ['Risolto', 0, SAVE_UNREACHABLE_TEXT],
+  ])('tells the user when the state change fails (comment %j, status %i)', async (comment, status, text) => {
+    const fake = deps({ state: status });
     const result = await saveComment(fake, { ...SAVE, comment });
     expect(result).toEqual({ ok: false, stored: comment === '' ? undefined : comment });
-    expect(fake.calls.slice(-3)).toEqual([
-      UPDATE,
-      'hide',
-      'alert Errore di salvataggio / Errore durante la modifica dello stato ticket',
-    ]);
+    expect(fake.calls.slice(-3)).toEqual([UPDATE, 'hide', `alert Errore di salvataggio / ${text}`]);
   });
 
   it('does not store a comment twice when only its state change failed', async () => {

@@ -1,7 +1,7 @@
 import { Popups } from '../../common/platform/popups';
+import { SAVE_FAILED_TITLE, saveFailedText } from '../../common/failure-texts';
 import { TicketsCommentiService } from '../services/tickets-commenti.service';
 import { TicketsService } from '../services/tickets.service';
-import { SAVE_FAILED_TEXT, SAVE_FAILED_TITLE } from '../../common/failure-texts';
 
 export const STATE_ERROR_TEXT = 'Errore durante la modifica dello stato ticket';
 
@@ -44,17 +44,17 @@ export async function saveComment(deps: CommentSaveDeps, save: CommentSave): Pro
         B175_DESCRIZIONE: save.comment,
       });
       stored = save.comment;
-    } catch {
+    } catch (error) {
       popups.hideLoading();
-      void popups.alert(SAVE_FAILED_TITLE, SAVE_FAILED_TEXT);
+      void popups.alert(SAVE_FAILED_TITLE, saveFailedText(error));
       return { ok: false, stored };
     }
   }
   try {
     await tickets.update(save.ticketId, { B172_STATO_171: save.state, B172_UTENTE_003: save.userId });
-  } catch {
+  } catch (error) {
     popups.hideLoading();
-    void popups.alert(SAVE_FAILED_TITLE, STATE_ERROR_TEXT);
+    void popups.alert(SAVE_FAILED_TITLE, saveFailedText(error, STATE_ERROR_TEXT));
     return { ok: false, stored };
   }
   popups.hideLoading();

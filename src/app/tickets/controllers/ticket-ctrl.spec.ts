@@ -95,7 +95,7 @@ describe('TicketCtrl', () => {
     const first = ctrl.saveComment();
     http.expectOne(`${ROOT}/odata/V1/CRMTICKETCOMMENTI`).flush('');
     await settle();
-    http.expectOne(`${ROOT}/odata/V1/CRMTICKET(57)`).flush('x', { status: 500, statusText: 'Server Error' });
+    http.expectOne(`${ROOT}/odata/V1/CRMTICKET(57)`).flush('x', { status: 409, statusText: 'Conflict' });
     await first;
     expect(popups.alerts.map((a) => a.text)).toEqual(['Errore durante la modifica dello stato ticket']);
     expect(ctrl['comment']()).toBe('Risolto');

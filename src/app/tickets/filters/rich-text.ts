@@ -1,14 +1,10 @@
 import DOMPurify from 'dompurify';
+import { RICH_TEXT_PROFILE } from '../../common/rich-text-profile';
 
-/**
- * Server-supplied markup made safe to show: scripts, event attributes, frames and forms go,
- * the formatting stays.
- */
+/** Server-supplied markup made safe to show, by the same profile as the news. */
 export function sanitizeRichText(html: string | null | undefined): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
-  });
+  return DOMPurify.sanitize(html, RICH_TEXT_PROFILE);
 }
 
 const BLOCKS = 'p, div, li, tr, h1, h2, h3, h4, h5, h6, blockquote, pre';

@@ -30,6 +30,14 @@ describe('sanitizeRichText', () => {
   it('drops script addresses from links', () => {
     expect(sanitizeRichText('<a href="javascript:alert(1)">qui</a>')).toBe('<a>qui</a>');
   });
+
+  it('drops style attributes and srcset, as the news do', () => {
+    expect(
+      sanitizeRichText(
+        '<p style="background:url(//t.example/p)"><img src="a.png" srcset="//t.example/p 1x"></p>',
+      ),
+    ).toBe('<p><img src="a.png"></p>');
+  });
 });
 
 describe('plainText', () => {
