@@ -1,3 +1,6 @@
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
+import { POPUPS } from '../../common/platform/popups';
+import { FakePopups } from '../../../testing/fake-popups';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
@@ -21,10 +24,15 @@ describe('PickerWindows', { timeout: 20_000 }, () => {
   let http: HttpTestingController;
   let modals: FakeModalWindows<PickerWindowContext<unknown>>;
   let pickers: PickerWindows;
+  let popups: FakePopups;
 
   beforeEach(() => {
     modals = new FakeModalWindows();
-    http = signedInTestBed([{ provide: MODAL_WINDOWS, useValue: modals }]);
+    popups = new FakePopups();
+    http = signedInTestBed([
+      { provide: MODAL_WINDOWS, useValue: modals },
+      { provide: POPUPS, useValue: popups },
+    ]);
     pickers = TestBed.inject(PickerWindows);
   });
 
@@ -73,11 +81,14 @@ describe('PickerWindows', { timeout: 20_000 }, () => {
     await expect(chosen).resolves.toBeUndefined();
   });
 
-  it('opens nothing when the users cannot be read', async () => {
+  it('opens nothing when the users cannot be read, and says so', async () => {
     const chosen = pickers.chooseUser(1);
+    expect(popups.loading).toBeDefined();
     http.expectOne(() => true).flush('no', { status: 500, statusText: 'Server Error' });
     await expect(chosen).resolves.toBeUndefined();
     expect(modals.shown).toHaveLength(0);
+    expect(popups.loading).toBeUndefined();
+    expect(popups.toasts).toEqual([LOAD_FAILED_MESSAGE]);
   });
 
   it('opens the company window at once, empty and without a request', async () => {

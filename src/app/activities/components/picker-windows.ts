@@ -1,6 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { Company } from '../../companies/services/company';
+import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
+import { POPUPS } from '../../common/platform/popups';
 import { User, UserService } from '../services/user.service';
 import { PickerSelection } from '../../common/lists/picker-selection';
 import { PickerWindowContext } from './picker-window';
@@ -23,14 +25,22 @@ export const companyLabel: ItemLabel<Company> = (company) => company.B030_RAGION
 export class PickerWindows {
   private readonly users = inject(UserService);
   private readonly modals = inject(MODAL_WINDOWS);
+  private readonly popups = inject(POPUPS);
 
-  /** Reads the users, then opens; a failed read opens nothing, and the next tap tries again. */
+  /**
+   * Reads the users under the loading overlay, then opens; a failed read opens nothing and says so,
+   * and the next tap tries again.
+   */
   async chooseUser(selected: number | null | undefined): Promise<PickedUser | undefined> {
     let users: User[];
+    this.popups.showLoading();
     try {
       users = (await this.users.all()).records;
     } catch {
+      void this.popups.toast(LOAD_FAILED_MESSAGE);
       return undefined;
+    } finally {
+      this.popups.hideLoading();
     }
     const { UserPicker } = await import('./user-picker');
     return this.open(UserPicker, users, selected, USER_PICKER_TITLE, userLabel, (user) => user.B003_ID);
