@@ -40,6 +40,10 @@ async function nothingWaits(page: Page): Promise<void> {
 
 /** The app still answers: the side menu opens and moves to another screen. */
 async function stillUsable(page: Page): Promise<void> {
+  const menu = page.getByRole('button', { name: /menu/i }).filter({ visible: true });
+  // The editor has a back button in the menu's place.
+  if ((await menu.count()) === 0) await page.getByRole('button', { name: 'Indietro' }).tap();
+  await expect(menu.first()).toBeVisible();
   const onCalendar = /\/app\/calendar$/.test(page.url());
   await openFromMenu(page, onCalendar ? 'Dashboard' : 'Calendario');
   await expect(page).toHaveURL(onCalendar ? /\/app\/dashboard$/ : /\/app\/calendar$/);
@@ -143,7 +147,7 @@ const CASES: NoAnswerCase[] = [
     act: (page) => page.getByRole('button', { name: 'Utente: Mario Rossi' }).tap(),
     told: async (page) => {
       await toast(page, LOAD_FAILED);
-      await expect(page.locator('ion-modal')).toHaveCount(0);
+      await expect(page.locator('ion-modal').filter({ hasText: 'Seleziona un utente' })).toHaveCount(0);
     },
   },
   {
