@@ -5,7 +5,6 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../common/platform/platform-providers';
@@ -22,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // A failed move is told to the user by the move guard; its promise just answers false.
     provideRouter(routes, withRouterConfig({ resolveNavigationPromiseOnError: true })),
     provideHttpClient(withInterceptors([orvoInterceptor])),
-    ...provideRequestBackend(Capacitor.isNativePlatform()),
+    ...provideRequestBackend(),
     ...providePlatform(),
     provideAppInitializer(startUp),
   ],

@@ -6,9 +6,11 @@ import {
   HttpHeaders,
   HttpRequest,
   HttpResponse,
+  HttpXhrBackend,
 } from '@angular/common/http';
 import { Injectable, Provider, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { DEVICE_INFO } from '../platform/device-info';
 import { NATIVE_HTTP, NativeHttpAnswer } from '../platform/native-http';
 import { REQUEST_TIME_LIMIT } from '../request-time-limit';
 
@@ -108,10 +110,18 @@ function responseOf(
 
 /**
  * On the phone every HttpClient request leaves through the native HTTP layer; the browser build
- * keeps the browser's own. Provided after provideHttpClient, whose backend it replaces.
+ * keeps the browser's own. Provided after provideHttpClient, whose backend it replaces; `native`
+ * defaults to what the device says.
  */
-export function provideRequestBackend(native: boolean): Provider[] {
-  return native ? [NativeHttpBackend, { provide: HttpBackend, useExisting: NativeHttpBackend }] : [];
+export function provideRequestBackend(native?: boolean): Provider[] {
+  return [
+    NativeHttpBackend,
+    {
+      provide: HttpBackend,
+      useFactory: () =>
+        (native ?? inject(DEVICE_INFO).isNative) ? inject(NativeHttpBackend) : inject(HttpXhrBackend),
+    },
+  ];
 }
 
 /** The body as text. No body travels with a 204, whatever the native layer made of the empty answer. */

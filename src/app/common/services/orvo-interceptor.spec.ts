@@ -14,6 +14,7 @@ import { SECURE_STORE } from '../platform/secure-store';
 import { REQUEST_TIME_LIMIT } from '../request-time-limit';
 import { orvoInterceptor } from './orvo-interceptor';
 import { postSignIn, withGrant } from './sign-in';
+import { TokenRenewal } from './token-renewal';
 
 const TIME_LIMIT = 1_000;
 
@@ -261,8 +262,11 @@ describe('orvoInterceptor', () => {
 
         const answer = firstValueFrom(http.get(`${DATA}?b`));
         const signIn = backend.expectOne(SIGN_IN);
-        if (way === '"Esci"') TestBed.inject(AuthService).logout();
-        else backend.expectOne(`${DATA}?x`).flush({}, { status: 401, statusText: 'Unauthorized' });
+        if (way === '"Esci"') {
+          // What "Esci" does: the renewals end and auth is emptied.
+          TestBed.inject(TokenRenewal).endAll();
+          void store.write('auth', {});
+        } else backend.expectOne(`${DATA}?x`).flush({}, { status: 401, statusText: 'Unauthorized' });
         await expect(answer).rejects.toMatchObject({ status: 401 });
         expect(signIn.cancelled).toBe(true);
         await settle();
