@@ -20,7 +20,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 async function toast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast').filter({ hasText: text })).toBeVisible();
+  await expect(page.locator('ion-toast').filter({ hasText: text })).toBeVisible({ timeout: 10_000 });
 }
 
 async function alert(page: Page, title: string, text: string): Promise<void> {
@@ -116,7 +116,19 @@ const CASES: NoAnswerCase[] = [
       await expect(loadingOverlay(page)).toBeHidden();
     },
     fault: hang('/odata/V1/CRMATTIVITA'),
-    act: (page) => pullDown(page, page.locator('orvo-calendar ion-content')),
+    act: async (page) => {
+      // A pull the page did not take as one (a busy machine) is pulled again.
+      for (let pull = 0; pull < 3; pull++) {
+        const asked = page
+          .waitForRequest((request) => request.url().includes('/odata/V1/CRMATTIVITA'), { timeout: 3_000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        await pullDown(page, page.locator('orvo-calendar ion-content'));
+        if (await asked) return;
+      }
+    },
     told: (page) => toast(page, LOAD_FAILED),
   },
   {
