@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { startServer } from '../../server/src/app';
 import type { RunningServer, ServerOptions } from '../../server/src/app';
+import { signedInHeaders } from './bench-data';
 
 const FLOOD = 100;
 const FLOOD_SECONDS = 6;
@@ -128,10 +129,7 @@ async function main(): Promise<void> {
   };
   const server = await startServer(options);
   try {
-    const auth = (await (await signIn(server, 'mario.rossi', 'orvo-demo')).json()) as {
-      access_token: string;
-    };
-    const headers = { Authorization: `Bearer ${auth.access_token}`, Ditta: '1' };
+    const headers = await signedInHeaders(server.url);
     const dataUrl = `${server.url}/odata/V1/CRMATTIVITA?$select=B130_ID,B130_OGGETTO&$top=10&$count=true`;
     const fileUrl = `${server.url}/index.html`;
     const perSecond = await throughput(server);
