@@ -98,6 +98,12 @@ describe('security headers of the served app', () => {
       'default-src "self"',
     ],
     ['no policy element', '<meta name="viewport" content="width=device-width">', null],
+    [
+      'an older one commented out',
+      `<!-- <meta http-equiv="Content-Security-Policy" content="old"> -->
+       <meta http-equiv="Content-Security-Policy" content="new">`,
+      'new',
+    ],
   ])('reads the page policy with %s', (_name, html, policy) => {
     expect(pagePolicy(`<head>${html}</head>`)).toBe(policy);
   });

@@ -32,8 +32,11 @@ function attributesOf(tag: string): MetaTag {
   return attributes;
 }
 
+// A commented-out element says nothing.
+const withoutComments = (html: string): string => html.replace(/<!--[\s\S]*?(?:-->|$)/g, '');
+
 const metaTags = (html: string): MetaTag[] =>
-  [...html.matchAll(/<meta\b[^>]*>/gi)].map((m) => attributesOf(m[0]));
+  [...withoutComments(html).matchAll(/<meta\b[^>]*>/gi)].map((m) => attributesOf(m[0]));
 
 /** The policy of the page's Content-Security-Policy meta element, or null when it has none. */
 export function pagePolicy(html: string): string | null {
@@ -56,10 +59,11 @@ const sha256 = (code: string): string => `'sha256-${createHash('sha256').update(
  * point to, and requests to whichever CRM server the user signs in to.
  */
 export function defaultPolicy(html: string): string {
-  const inlineScripts = [...html.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
+  const page = withoutComments(html);
+  const inlineScripts = [...page.matchAll(/<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1])
     .filter((code) => code.trim() !== '');
-  const handlers = [...html.matchAll(/<[a-z][^>]*>/gi)].flatMap((m) =>
+  const handlers = [...page.matchAll(/<[a-z][^>]*>/gi)].flatMap((m) =>
     Object.entries(attributesOf(m[0]))
       .filter(([name]) => /^on[a-z]+$/.test(name))
       .map(([, code]) => code),
