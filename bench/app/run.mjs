@@ -21,6 +21,7 @@ const { values: options } = parseArgs({
   options: {
     'app-dir': { type: 'string' },
     runs: { type: 'string', default: '10' },
+    // Names (or parts of names) of the measurements to run, separated by commas.
     only: { type: 'string' },
     verbose: { type: 'boolean', default: false },
   },
@@ -89,7 +90,11 @@ const MEASUREMENTS = [
   gaugeFigures,
   calendarFigures,
   activityListFigures,
-].filter((measure) => !options.only || measure.name.toLowerCase().includes(options.only.toLowerCase()));
+].filter(
+  (measure) =>
+    !options.only ||
+    options.only.split(',').some((name) => measure.name.toLowerCase().includes(name.trim().toLowerCase())),
+);
 
 let build;
 const appDir = options['app-dir'] ?? (build = await buildApp()).appDir;
