@@ -28,7 +28,7 @@ import { ItalianNames } from '../../common/italian-names';
 import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
-import { WindowedList } from '../../common/windowed-list';
+import { WindowedList } from '../../common/lists/windowed-list';
 import { ActivityRow, RowTime } from './activity-row';
 
 /** The search debounce: the field hands over its text after this much quiet. */

@@ -28,7 +28,7 @@ import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { CalendarStore } from '../calendar-store';
 import { addCalendarStyles } from '../calendar-styles';
-import { WindowedList } from '../../common/windowed-list';
+import { WindowedList } from '../../common/lists/windowed-list';
 import { ActivityRow, RowTime } from '../components/activity-row';
 import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
