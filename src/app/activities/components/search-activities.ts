@@ -28,8 +28,8 @@ import { ItalianNames } from '../../common/italian-names';
 import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
-import { WindowedList } from '../../common/lists/windowed-list';
-import { ActivityRow, RowTime } from './activity-row';
+import { RowTime } from './activity-row';
+import { ActivityRows } from './activity-rows';
 
 /** The search debounce: the field hands over its text after this much quiet. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -58,8 +58,7 @@ export const searchTime: RowTime = (activity) => longDay(activity.B130_INIZIO);
     IonRefresher,
     IonRefresherContent,
     IonList,
-    WindowedList,
-    ActivityRow,
+    ActivityRows,
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

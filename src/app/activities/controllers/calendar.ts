@@ -28,8 +28,8 @@ import { NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { CalendarStore } from '../calendar-store';
 import { addCalendarStyles } from '../calendar-styles';
-import { WindowedList } from '../../common/lists/windowed-list';
-import { ActivityRow, RowTime } from '../components/activity-row';
+import { RowTime } from '../components/activity-row';
+import { ActivityRows } from '../components/activity-rows';
 import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
 
@@ -76,8 +76,7 @@ export const dayTime: RowTime = (activity) => `${time(activity.B130_INIZIO)} - $
     IonRefresher,
     IonRefresherContent,
     IonList,
-    WindowedList,
-    ActivityRow,
+    ActivityRows,
     IonIcon,
     IonFab,
     IonFabButton,
