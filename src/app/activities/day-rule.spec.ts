@@ -1,4 +1,5 @@
-import { activitiesOfDay, isOnDay } from './day-rule';
+import { parseISO } from 'date-fns';
+import { activitiesOfDay, daySpan, isOnDay, wallClock } from './day-rule';
 
 /** Local wall-clock text, as the server may send it without an offset. */
 function at(day: number, hour: number, minute = 0): string {
@@ -73,5 +74,20 @@ describe('activities of a day', () => {
       expect(isOnDay(late, sunday)).toBe(true);
       expect(isOnDay(late, new Date('2017-10-29T23:00:00Z'))).toBe(false);
     });
+  });
+
+  it.each([
+    '2017-05-03T09:00:00+02:00',
+    '2017-05-03T07:00:00Z',
+    '2017-05-03T09:00:00.250-05:30',
+    '2017-05-03T09:00+01:00',
+    '2017-05-03T09:00:00',
+    '2017-05-03',
+  ])('reads %s as the same instant on either way of parsing', (text) => {
+    expect(daySpan({ B130_INIZIO: text, B130_FINE: text }).start).toBe(wallClock(parseISO(text)));
+  });
+
+  it('reads a date-time that does not exist as no time at all', () => {
+    expect(daySpan({ B130_INIZIO: '2017-13-45T25:00:00+01:00', B130_FINE: at(3, 9) }).start).toBeNaN();
   });
 });

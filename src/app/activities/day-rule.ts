@@ -16,9 +16,13 @@ export function localDayDifference(a: Date, b: Date): number {
   return (wallClock(a) - wallClock(b)) / DAY_MS;
 }
 
+/** A date-time with its offset, as the server writes them: the engine's own parser reads it exactly. */
+const WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
 function parsed(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
-  const date = parseISO(text);
+  // A week holds up to thousands of times, read at every load: the quick way where it is exact.
+  const date = WITH_OFFSET.test(text) ? new Date(Date.parse(text)) : parseISO(text);
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
