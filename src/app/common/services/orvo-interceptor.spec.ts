@@ -287,7 +287,10 @@ describe('orvoInterceptor', () => {
       void firstValueFrom(http.get(`${DATA}?b`));
       backend.expectOne(SIGN_IN).error(new ProgressEvent('error'));
       await settle();
-      expect(backend.expectOne(`${DATA}?b`).request.headers.get('Authorization')).toBe('Bearer token-1');
+      const sent = backend.expectOne(`${DATA}?b`);
+      expect(sent.request.headers.get('Authorization')).toBe('Bearer token-1');
+      // Answered, so that its time limit cannot run out after the test.
+      sent.flush({});
     });
 
     it('leaves alone a token that was already short when first seen', () => {
