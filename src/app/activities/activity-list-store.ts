@@ -5,7 +5,7 @@ import { MIN_SEARCH_LENGTH, SearchListState, TextFetcher } from '../common/lists
 import { POPUPS, Popups } from '../common/platform/popups';
 import { KeptScreens } from '../common/screens/kept-screens';
 import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TITLE, saveFailedText } from '../common/failure-texts';
-import { toggledDone } from './activity-rows';
+import { toggledDone } from './activity-row-rules';
 import { Activity } from './services/activity';
 import { ActivityService } from './services/activity.service';
 

@@ -5,7 +5,7 @@ import { EventBus } from '../app/kernel/event-bus';
 import { Navigator } from '../app/kernel/navigator';
 import { POPUPS } from '../common/platform/popups';
 import { LOAD_FAILED_MESSAGE, SAVE_FAILED_TITLE, saveFailedText } from '../common/failure-texts';
-import { toggledDone } from './activity-rows';
+import { toggledDone } from './activity-row-rules';
 import { activitiesInSpans, daySpan } from './day-rule';
 import { ActivityService } from './services/activity.service';
 import { Activity } from './services/activity';

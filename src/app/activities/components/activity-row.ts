@@ -19,7 +19,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
-import { isOverdue } from '../activity-rows';
+import { isOverdue } from '../activity-row-rules';
 import { iconMask, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
 

@@ -9,7 +9,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { SearchCompanies } from '../../companies/components/search-companies';
 import { Company } from '../../companies/services/company';
-import { PickerWindowContext } from './picker-window';
+import { PickerWindowContext } from './picker-context';
 
 /** The window that chooses an activity's company: the company list in its choosing mode. */
 @Component({

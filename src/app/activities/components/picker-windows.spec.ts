@@ -6,7 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
 import { FakeModalWindows } from '../../../testing/fake-modal-windows';
 import { ROOT, signedInTestBed } from '../../../testing/signed-in';
-import { PickerWindowContext } from './picker-window';
+import { PickerWindowContext } from './picker-context';
 import { COMPANY_PICKER_TITLE, PickerWindows, USER_PICKER_TITLE, userLabel } from './picker-windows';
 import { ActivityPickers } from './pickers';
 

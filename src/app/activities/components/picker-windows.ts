@@ -5,7 +5,7 @@ import { MODAL_WINDOWS } from '../../common/platform/modal-windows';
 import { POPUPS } from '../../common/platform/popups';
 import { User, UserService } from '../services/user.service';
 import { PickerSelection } from '../../common/lists/picker-selection';
-import { PickerWindowContext } from './picker-window';
+import { PickerWindowContext } from './picker-context';
 import { PickedCompany, PickedUser } from './picked-records';
 
 export const USER_PICKER_TITLE = 'Seleziona un utente';

@@ -13,7 +13,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppState } from '../../app/kernel/app-state';
 import { User } from '../services/user.service';
-import { PickerWindowContext } from './picker-window';
+import { PickerWindowContext } from './picker-context';
 
 /** The window that chooses who carries out an activity: one choice row per user. */
 @Component({

@@ -1,4 +1,4 @@
-import { isOverdue } from './activity-rows';
+import { isOverdue } from './activity-row-rules';
 
 const NOW = Date.parse('2017-05-03T12:00:00Z');
 
