@@ -1,8 +1,7 @@
+import { MIN_SEARCH_LENGTH } from './search-list-state';
+
 /** What an empty search list says until a search can start. */
 export const SEARCH_HINT = 'Digita almeno 3 caratteri per cercare';
-
-/** A typed search starts at this many characters. */
-const SEARCH_MIN_LENGTH = 3;
 
 export interface SearchHintSource {
   text(): string;
@@ -19,6 +18,6 @@ export function showsSearchHint(state: SearchHintSource): boolean {
     state.list.rows().length === 0 &&
     !state.list.loading() &&
     !state.noItems() &&
-    state.text().length < SEARCH_MIN_LENGTH
+    state.text().length <= MIN_SEARCH_LENGTH
   );
 }

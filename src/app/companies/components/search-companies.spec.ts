@@ -43,9 +43,9 @@ class Host {
 
 function stateOf(fixture: ComponentFixture<Host>): SearchListState<Company> {
   const list = fixture.debugElement.children[0].componentInstance as unknown as {
-    state: SearchListState<Company>;
+    state: () => SearchListState<Company>;
   };
-  return list.state;
+  return list.state();
 }
 
 describe('SearchCompanies', () => {
