@@ -30,6 +30,7 @@ import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { RowTime } from './activity-row';
 import { ActivityRows } from './activity-rows';
+import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** The search debounce: the field hands over its text after this much quiet. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -102,14 +103,12 @@ export class SearchActivities {
     void this.session().search(value);
   }
 
-  protected async refreshActivities(event: Event): Promise<void> {
-    await this.session().refresh();
-    await (event.target as HTMLIonRefresherElement).complete();
+  protected refreshActivities(refresher: Completable): Promise<void> {
+    return completeAfter(this.session().refresh(), refresher);
   }
 
-  protected async loadMore(event: Event): Promise<void> {
-    await this.session().loadMore();
-    await (event.target as HTMLIonInfiniteScrollElement).complete();
+  protected loadMore(scroll: Completable): Promise<void> {
+    return completeAfter(this.session().loadMore(), scroll);
   }
 
   protected toggleDone(activity: Activity): void {

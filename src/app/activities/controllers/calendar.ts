@@ -32,6 +32,7 @@ import { RowTime } from '../components/activity-row';
 import { ActivityRows } from '../components/activity-rows';
 import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
+import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** Sunday first, each ending in a line break, as the strip's column heads show them. */
 export const SHORT_DAY_NAMES = ['Dom\n', 'Lun\n', 'Mar\n', 'Mer\n', 'Gio\n', 'Ven\n', 'Sab\n'];
@@ -158,9 +159,8 @@ export class CalendarCtrl {
     });
   }
 
-  protected async refreshActivities(event: CustomEvent): Promise<void> {
-    await this.store.refreshActivities();
-    await (event.target as HTMLIonRefresherElement).complete();
+  protected async refreshActivities(refresher: Completable): Promise<void> {
+    await completeAfter(this.store.refreshActivities(), refresher);
   }
 
   protected toggleDone(activity: Activity): void {

@@ -26,10 +26,7 @@ import { Message, firstDescription, isUnread } from '../services/message';
 import { MessageReadLogService } from '../services/message-read-log.service';
 import { MessageService } from '../services/message.service';
 import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
-
-interface Completable {
-  complete(): Promise<void> | void;
-}
+import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** The news list: newest first, a star on each unread item, paged by scrolling, pulled to refresh. */
 @Component({
@@ -96,15 +93,11 @@ export class MessagesCtrl {
     this.preloaded = undefined;
     this.list.clear();
     this.appState.messages.set([]);
-    const applied = await this.list.reload();
-    void refresher.complete();
-    this.afterLoad(applied);
+    this.afterLoad(await completeAfter(this.list.reload(), refresher));
   }
 
   protected async loadMore(loader: Completable): Promise<void> {
-    const applied = await this.list.loadMore();
-    void loader.complete();
-    this.afterLoad(applied);
+    this.afterLoad(await completeAfter(this.list.loadMore(), loader));
   }
 
   private async start(first: QueryResult<Message> | undefined): Promise<void> {

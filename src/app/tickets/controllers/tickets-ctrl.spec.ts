@@ -67,12 +67,12 @@ describe('TicketsCtrl', () => {
     const ctrl = screen({ records: page(1, 10), count: 25 });
     await settle();
     const complete = vi.fn(async () => undefined);
-    const more = ctrl['loadMore']({ target: { complete } as unknown as EventTarget });
+    const more = ctrl['loadMore']({ complete });
     const second = pending();
     expect(skipOf(second)).toBe(10);
     second.flush({ value: page(11, 10), '@odata.count': 25 });
     await more;
-    const last = ctrl['loadMore']({ target: null });
+    const last = ctrl['loadMore']({ complete: () => undefined });
     const third = pending();
     expect(skipOf(third)).toBe(20);
     third.flush({ value: page(21, 5), '@odata.count': 25 });
@@ -120,7 +120,7 @@ describe('TicketsCtrl', () => {
     const ctrl = screen({ records: page(1, 10), count: 30 });
     await settle();
     const complete = vi.fn(async () => undefined);
-    const refresh = ctrl['refresh']({ target: { complete } as unknown as EventTarget });
+    const refresh = ctrl['refresh']({ complete });
     pending().flush('x', { status: 500, statusText: 'Server Error' });
     await refresh;
     expect(complete).toHaveBeenCalled();

@@ -38,17 +38,10 @@ import { TicketDatePipe } from '../filters/ticket-date.pipe';
 import { listedStates, stateLabel, Ticket, TicketState } from '../services/ticket';
 import { DEFAULT_STATE, TicketsService } from '../services/tickets.service';
 import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
+import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** The colour of a ticket whose state has none. */
 export const NO_STATE_COLOR = 'red';
-
-interface Completable {
-  readonly target: EventTarget | null;
-}
-
-function complete(event: Completable): void {
-  void (event.target as { complete?: () => Promise<void> } | null)?.complete?.();
-}
 
 /** The tickets of one state, optionally only the user's own, newest change first, page by page. */
 @Component({
@@ -129,18 +122,20 @@ export class TicketsCtrl {
     await this.restart();
   }
 
-  protected async refresh(event: Completable): Promise<void> {
+  protected async refresh(refresher: Completable): Promise<void> {
     this.pulling.set(true);
-    await this.restart();
-    this.pulling.set(false);
-    complete(event);
+    await completeAfter(
+      this.restart().finally(() => this.pulling.set(false)),
+      refresher,
+    );
   }
 
-  protected async loadMore(event: Completable): Promise<void> {
+  protected async loadMore(scroll: Completable): Promise<void> {
     this.stato = this.selected();
-    await this.list.loadMore();
-    this.share();
-    complete(event);
+    await completeAfter(
+      this.list.loadMore().then(() => this.share()),
+      scroll,
+    );
   }
 
   protected open(index: number): void {
