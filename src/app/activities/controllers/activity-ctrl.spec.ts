@@ -144,26 +144,26 @@ describe('ActivityCtrl', () => {
   describe('opening an existing activity', () => {
     it('fills the rows from the activity and sends nothing', async () => {
       const ctrl = open(READ);
-      expect(ctrl.isNewActivity).toBe(false);
+      expect(ctrl['isNewActivity']).toBe(false);
       expect(appState().activityCompanySelected()).toEqual({ B030_ID: null, B030_RAGIONESOCIALE: '' });
       expect(appState().activityUserSelected()).toEqual({ B003_NOME: 'Mario', B003_COGNOME: 'Rossi' });
-      expect(ctrl.notifications.map((n) => n.text)).toEqual([
+      expect(ctrl['notifications'].map((n) => n.text)).toEqual([
         'Nessuna Notifica',
         '15 minuti',
         '30 minuti',
         '1 ora',
         '120 minuti',
       ]);
-      expect(ctrl.projectSelected()).toBe(false);
-      expect(ctrl.projects[0].B140_ID).toBeNull();
-      expect(ctrl.inputSize()).toBe('26px');
+      expect(ctrl['projectSelected']()).toBe(false);
+      expect(ctrl['projects'][0].B140_ID).toBeNull();
+      expect(ctrl['inputSize']()).toBe('26px');
       await settle();
       expect(server.sent).toEqual([]);
     });
 
     it('hides the company row for a project of a company', () => {
       const ctrl = open({ ...READ, B140_PROGETTI: PROJECTS[1] });
-      expect(ctrl.projectSelected()).toBe(true);
+      expect(ctrl['projectSelected']()).toBe(true);
     });
   });
 
@@ -171,21 +171,21 @@ describe('ActivityCtrl', () => {
     it('takes the title only when the field is left, and resizes it then', async () => {
       const ctrl = open(READ);
       const title = 'Visita cliente per il rinnovo del contratto';
-      ctrl.typed('B130_OGGETTO', title);
-      expect(ctrl.activity().B130_OGGETTO).toBe('Visita cliente');
-      ctrl.left('B130_OGGETTO', title);
-      expect(ctrl.inputSize()).toBe('21px');
+      ctrl['typed']('B130_OGGETTO', title);
+      expect(ctrl['activity']().B130_OGGETTO).toBe('Visita cliente');
+      ctrl['left']('B130_OGGETTO', title);
+      expect(ctrl['inputSize']()).toBe('21px');
       await settle();
       expect(server.sent).toEqual([{ method: 'PATCH', id: 57, body: { B130_OGGETTO: title } }]);
     });
 
     it('refuses an empty title and never sends it, while every other change is saved', async () => {
       const ctrl = open(READ);
-      ctrl.left('B130_OGGETTO', '');
+      ctrl['left']('B130_OGGETTO', '');
       expect(alerts()).toEqual(['Errore di validazione / Inserire un titolo attività']);
-      ctrl.toggleDone();
-      ctrl.left('B130_LUOGO', 'Via Po 18');
-      ctrl.left('B130_OGGETTO', 'Nuovo titolo');
+      ctrl['toggleDone']();
+      ctrl['left']('B130_LUOGO', 'Via Po 18');
+      ctrl['left']('B130_OGGETTO', 'Nuovo titolo');
       await TestBed.inject(ActivityAutosave).settled(57);
       expect(patches()).toEqual([
         { B130_STATO_I025: 2 },
@@ -203,8 +203,8 @@ describe('ActivityCtrl', () => {
     it('sends two taps of the state cell in order: done, then planned', async () => {
       const ctrl = open(READ);
       server.delay = () => 3;
-      ctrl.toggleDone();
-      ctrl.toggleDone();
+      ctrl['toggleDone']();
+      ctrl['toggleDone']();
       await TestBed.inject(ActivityAutosave).settled(57);
       expect(patches()).toEqual([{ B130_STATO_I025: 2 }, { B130_STATO_I025: 1 }]);
       expect(server.stored).toEqual({ B130_STATO_I025: 1 });
@@ -212,13 +212,13 @@ describe('ActivityCtrl', () => {
 
     it('sends a project of company 7 with its company, then a chosen company with the project', async () => {
       const ctrl = open(READ);
-      ctrl.chooseProject(9);
-      expect(ctrl.projectSelected()).toBe(true);
+      ctrl['chooseProject'](9);
+      expect(ctrl['projectSelected']()).toBe(true);
       expect(appState().activityCompanySelected()).toEqual({ B030_RAGIONESOCIALE: null });
-      ctrl.chooseProject('none');
-      expect(ctrl.projectSelected()).toBe(false);
+      ctrl['chooseProject']('none');
+      expect(ctrl['projectSelected']()).toBe(false);
       pickers.company = { B030_ID: 11, B030_RAGIONESOCIALE: 'Informatica Adriatica Srl' };
-      await ctrl.chooseCompany();
+      await ctrl['chooseCompany']();
       expect(appState().activityCompanySelected()).toEqual(pickers.company);
       await TestBed.inject(ActivityAutosave).settled(57);
       expect(patches()).toEqual([
@@ -230,9 +230,9 @@ describe('ActivityCtrl', () => {
 
     it('sends a user chosen in the picker, and nothing when the picker is closed', async () => {
       const ctrl = open(READ);
-      await ctrl.chooseUser();
+      await ctrl['chooseUser']();
       pickers.user = { B003_ID: 2, B003_COGNOME: 'Bianchi', B003_NOME: 'Giulia' };
-      await ctrl.chooseUser();
+      await ctrl['chooseUser']();
       expect(pickers.asked).toEqual([42, 42]);
       expect(appState().activityUserSelected()).toEqual({
         B003_ID: 2,
@@ -252,10 +252,10 @@ describe('ActivityCtrl', () => {
       async (status, text) => {
         const ctrl = open(READ);
         server.failing = status;
-        ctrl.chooseReminder(30);
+        ctrl['chooseReminder'](30);
         await settle();
         expect(alerts()).toEqual([`Errore di salvataggio / ${text}`]);
-        expect(ctrl.activity().B130_REMINDER_MM).toBe(30);
+        expect(ctrl['activity']().B130_REMINDER_MM).toBe(30);
       },
     );
 
@@ -263,18 +263,18 @@ describe('ActivityCtrl', () => {
       const ctrl = open(READ);
       server.delay = () => Math.floor(Math.random() * 4);
       const actions = [
-        () => ctrl.left('B130_OGGETTO', `Titolo ${Math.random()}`),
-        () => ctrl.left('B130_LUOGO', `Via ${Math.floor(Math.random() * 3)}`),
-        () => ctrl.chooseReminder([0, 15, 30, 60][Math.floor(Math.random() * 4)]),
-        () => ctrl.chooseType(Math.random() < 0.5 ? 1 : 2),
-        () => ctrl.toggleDone(),
+        () => ctrl['left']('B130_OGGETTO', `Titolo ${Math.random()}`),
+        () => ctrl['left']('B130_LUOGO', `Via ${Math.floor(Math.random() * 3)}`),
+        () => ctrl['chooseReminder']([0, 15, 30, 60][Math.floor(Math.random() * 4)]),
+        () => ctrl['chooseType'](Math.random() < 0.5 ? 1 : 2),
+        () => ctrl['toggleDone'](),
       ];
       for (let i = 0; i < 50; i++) {
         actions[i % actions.length]();
         if (Math.random() < 0.3) await new Promise((resolve) => setTimeout(resolve, 1));
       }
       await TestBed.inject(ActivityAutosave).settled(57);
-      const screen = ctrl.activity();
+      const screen = ctrl['activity']();
       expect(server.stored).toEqual({
         B130_OGGETTO: screen.B130_OGGETTO,
         B130_LUOGO: screen.B130_LUOGO,
@@ -288,21 +288,21 @@ describe('ActivityCtrl', () => {
   describe('the dates window', () => {
     it('keeps start and end in order and sends the confirmed dates', async () => {
       const ctrl = open(READ);
-      ctrl.openModalDates();
-      ctrl.openPicker('start');
-      ctrl.picked('2017-05-03T16:00:00');
-      expect(ctrl.dates()).toEqual({
+      ctrl['openModalDates']();
+      ctrl['openPicker']('start');
+      ctrl['picked']('2017-05-03T16:00:00');
+      expect(ctrl['dates']()).toEqual({
         dateStart: new Date(2017, 4, 3, 16),
         dateEnd: new Date(2017, 4, 3, 17),
       });
-      ctrl.openPicker('end');
-      ctrl.picked('2017-05-03T15:00:00');
-      expect(ctrl.dates()).toEqual({
+      ctrl['openPicker']('end');
+      ctrl['picked']('2017-05-03T15:00:00');
+      expect(ctrl['dates']()).toEqual({
         dateStart: new Date(2017, 4, 3, 14),
         dateEnd: new Date(2017, 4, 3, 15),
       });
-      ctrl.saveDates();
-      expect(ctrl.datesOpen()).toBe(false);
+      ctrl['saveDates']();
+      expect(ctrl['datesOpen']()).toBe(false);
       await settle();
       expect(patches()).toEqual([
         {
@@ -314,20 +314,20 @@ describe('ActivityCtrl', () => {
 
     it('keeps the last values picked after closing with the cross', () => {
       const ctrl = open(READ);
-      ctrl.openModalDates();
-      ctrl.openPicker('end');
-      ctrl.picked('2017-05-04T09:15:00');
-      ctrl.closeModalDates();
-      ctrl.openModalDates();
-      expect(ctrl.dates().dateEnd).toEqual(new Date(2017, 4, 4, 9, 15));
-      expect(ctrl.activity().B130_FINE).toBe(READ.B130_FINE);
+      ctrl['openModalDates']();
+      ctrl['openPicker']('end');
+      ctrl['picked']('2017-05-04T09:15:00');
+      ctrl['closeModalDates']();
+      ctrl['openModalDates']();
+      expect(ctrl['dates']().dateEnd).toEqual(new Date(2017, 4, 4, 9, 15));
+      expect(ctrl['activity']().B130_FINE).toBe(READ.B130_FINE);
     });
 
     it('stays open with a validation popup when a date is missing', () => {
       const ctrl = open({ ...READ, B130_INIZIO: null });
-      ctrl.openModalDates();
-      ctrl.saveDates();
-      expect(ctrl.datesOpen()).toBe(true);
+      ctrl['openModalDates']();
+      ctrl['saveDates']();
+      expect(ctrl['datesOpen']()).toBe(true);
       expect(alerts()).toEqual(['Errore di validazione / Inserire un data valida']);
     });
   });
@@ -339,41 +339,41 @@ describe('ActivityCtrl', () => {
     it('starts on the chosen day at the quarter hour, with the signed-in user, and shows the four reminders', () => {
       const ctrl = open(undefined);
       const day = appState().daySelected();
-      expect(ctrl.isNewActivity).toBe(true);
-      expect(ctrl.activity().B130_INIZIO).toBe(
+      expect(ctrl['isNewActivity']).toBe(true);
+      expect(ctrl['activity']().B130_INIZIO).toBe(
         writeDateTime(new Date(day.getFullYear(), day.getMonth(), day.getDate(), 10, 45)),
       );
       expect(appState().daySelected()).toBe(day);
       expect(appState().activityCompanySelected()).toBeUndefined();
       expect(appState().activityUserSelected()).toEqual({ B003_NOME: 'Mario', B003_COGNOME: 'Rossi' });
-      expect(ctrl.notifications).toHaveLength(4);
+      expect(ctrl['notifications']).toHaveLength(4);
     });
 
     it('takes text at every keystroke and resizes the title while typing', () => {
       const ctrl = open(undefined);
-      ctrl.typed('B130_OGGETTO', 'x'.repeat(21));
-      expect(ctrl.inputSize()).toBe('21px');
-      ctrl.typed('B130_OGGETTO', 'x'.repeat(20));
-      expect(ctrl.inputSize()).toBe('21px');
-      ctrl.typed('B130_LUOGO', 'Via Po');
-      expect(ctrl.activity()).toMatchObject({ B130_OGGETTO: 'x'.repeat(20), B130_LUOGO: 'Via Po' });
+      ctrl['typed']('B130_OGGETTO', 'x'.repeat(21));
+      expect(ctrl['inputSize']()).toBe('21px');
+      ctrl['typed']('B130_OGGETTO', 'x'.repeat(20));
+      expect(ctrl['inputSize']()).toBe('21px');
+      ctrl['typed']('B130_LUOGO', 'Via Po');
+      expect(ctrl['activity']()).toMatchObject({ B130_OGGETTO: 'x'.repeat(20), B130_LUOGO: 'Via Po' });
       expect(server.sent).toEqual([]);
     });
 
     it('refuses to save without a title', async () => {
       const ctrl = open(undefined);
-      await ctrl.save();
+      await ctrl['save']();
       expect(alerts()).toEqual(['Errore di validazione / Inserire un titolo attività']);
       expect(server.sent).toEqual([]);
     });
 
     it('posts the whole activity behind the overlay, then shows the calendar', async () => {
       const ctrl = open(undefined);
-      ctrl.typed('B130_OGGETTO', 'Riunione di reparto');
+      ctrl['typed']('B130_OGGETTO', 'Riunione di reparto');
       pickers.company = { B030_ID: 11, B030_RAGIONESOCIALE: 'Informatica Adriatica Srl' };
-      await ctrl.chooseCompany();
+      await ctrl['chooseCompany']();
       vi.useRealTimers();
-      await Promise.all([ctrl.save(), ctrl.save()]);
+      await Promise.all([ctrl['save'](), ctrl['save']()]);
       expect(server.sent).toHaveLength(1);
       expect(server.sent[0].body).toMatchObject({
         B130_DITTA_004: 1,
@@ -389,15 +389,15 @@ describe('ActivityCtrl', () => {
 
     it('keeps the form for another try when the POST fails', async () => {
       const ctrl = open(undefined);
-      ctrl.typed('B130_OGGETTO', 'Riunione');
+      ctrl['typed']('B130_OGGETTO', 'Riunione');
       vi.useRealTimers();
       server.failing = 400;
-      await ctrl.save();
+      await ctrl['save']();
       expect(fakes.popups.loadingLog).toEqual(['show', 'hide']);
       expect(alerts()).toEqual(['Errore di salvataggio / Correggere i dati inseriti e riprovare']);
       expect(navigator.go).not.toHaveBeenCalled();
       server.failing = false;
-      await ctrl.save();
+      await ctrl['save']();
       expect(server.sent).toHaveLength(2);
       expect(navigator.go).toHaveBeenCalledTimes(1);
     });
@@ -405,10 +405,10 @@ describe('ActivityCtrl', () => {
     it('asks before leaving without saving', async () => {
       const ctrl = open(undefined);
       fakes.popups.answerConfirms = false;
-      await ctrl.backConfirm();
+      await ctrl['backConfirm']();
       expect(frame.back).not.toHaveBeenCalled();
       fakes.popups.answerConfirms = true;
-      await ctrl.backConfirm();
+      await ctrl['backConfirm']();
       expect(fakes.popups.shown[0]).toMatchObject({
         title: 'Sei Sicuro?',
         text: 'Questa attività NON verrà salvata',
@@ -420,7 +420,7 @@ describe('ActivityCtrl', () => {
   describe('deleting', () => {
     it('marks the activity deleted once confirmed, then goes back', async () => {
       const ctrl = open(READ);
-      await ctrl.delete();
+      await ctrl['delete']();
       expect(fakes.popups.shown[0]).toMatchObject({
         kind: 'confirm',
         title: 'Elimina attività',
@@ -443,7 +443,7 @@ describe('ActivityCtrl', () => {
       const ctrl = open(READ);
       fakes.popups.answerConfirms = confirm;
       server.failing = failing;
-      await ctrl.delete();
+      await ctrl['delete']();
       expect(frame.back).not.toHaveBeenCalled();
       expect(alerts()).toEqual(said);
     });
@@ -456,13 +456,13 @@ describe('ActivityCtrl', () => {
       ['web', 'https://maps.apple.com/maps?q=Via%20Roma%201%2C%20Milano%20%26%20dintorni'],
     ])('on %s opens %s', async (platform, url) => {
       const ctrl = open({ ...READ, B130_LUOGO: 'Via Roma 1, Milano & dintorni' }, platform);
-      await ctrl.launchNavigator();
+      await ctrl['launchNavigator']();
       expect(fakes.opener.opened).toEqual([url]);
     });
 
     it.each([[''], [null]])('opens nothing for the place %j', async (place) => {
       const ctrl = open({ ...READ, B130_LUOGO: place });
-      await ctrl.launchNavigator();
+      await ctrl['launchNavigator']();
       expect(fakes.opener.opened).toEqual([]);
     });
   });

@@ -153,28 +153,33 @@ export class ActivityCtrl {
   /** Set once a project change has been seen: a later company choice sends the project along. */
   private selection = false;
 
-  readonly isNewActivity = !this.read;
-  readonly typologies: readonly Typology[] = (this.preloaded['Typologies'] as Typology[] | undefined) ?? [];
-  readonly projects = projectChoices((this.preloaded['Projects'] as Project[] | undefined) ?? []);
-  readonly activity = signal<ActivityDraft>(
+  protected readonly isNewActivity = !this.read;
+  protected readonly typologies: readonly Typology[] =
+    (this.preloaded['Typologies'] as Typology[] | undefined) ?? [];
+  protected readonly projects = projectChoices((this.preloaded['Projects'] as Project[] | undefined) ?? []);
+  protected readonly activity = signal<ActivityDraft>(
     this.read
       ? openActivity(structuredClone(this.read))
       : newActivity(this.appState.daySelected(), new Date(), this.store.read('auth'), this.typologies),
   );
-  readonly projectSelected = signal(projectHasCompany(this.activity()));
-  readonly notifications = this.read ? reminderChoices(this.read.B130_REMINDER_MM) : [...REMINDER_CHOICES];
+  protected readonly projectSelected = signal(projectHasCompany(this.activity()));
+  protected readonly notifications = this.read
+    ? reminderChoices(this.read.B130_REMINDER_MM)
+    : [...REMINDER_CHOICES];
   /** Follows the title; at 20, 50 and 70 characters the size before stays. */
-  readonly inputSize = linkedSignal<number, string>({
+  protected readonly inputSize = linkedSignal<number, string>({
     source: () => (this.activity().B130_OGGETTO ?? '').length,
     computation: (length, previous) => titleSize(length, previous?.value ?? OPENING_TITLE_SIZE),
   });
-  readonly dates = signal<DateRange>(openingRange(this.activity().B130_INIZIO, this.activity().B130_FINE));
-  readonly datesOpen = signal(false);
-  readonly picking = signal<DateEnd | undefined>(undefined);
+  protected readonly dates = signal<DateRange>(
+    openingRange(this.activity().B130_INIZIO, this.activity().B130_FINE),
+  );
+  protected readonly datesOpen = signal(false);
+  protected readonly picking = signal<DateEnd | undefined>(undefined);
 
   private readonly now = signal(Date.now());
   protected readonly done = computed(() => isDone(this.activity()));
-  readonly expired = computed(() => {
+  protected readonly expired = computed(() => {
     const end = readDateTime(this.activity().B130_FINE);
     return end !== null && end.getTime() < this.now();
   });
@@ -233,23 +238,23 @@ export class ActivityCtrl {
   }
 
   /** A keystroke in a text field: a new activity takes it at once. */
-  typed(member: TextMember, value: string | null | undefined): void {
+  protected typed(member: TextMember, value: string | null | undefined): void {
     if (this.isNewActivity) this.commit(member, value);
   }
 
   /** A text field handed over its text on leaving it. */
-  left(member: TextMember, value: string | null | undefined): void {
+  protected left(member: TextMember, value: string | null | undefined): void {
     this.commit(member, value);
   }
 
-  chooseType(id: number | null): void {
+  protected chooseType(id: number | null): void {
     const activity = this.activity();
     if (activity.B139_TIPIATTIVITACRM?.B139_ID === id) return;
     this.apply({ ...activity, B139_TIPIATTIVITACRM: { ...activity.B139_TIPIATTIVITACRM, B139_ID: id } });
   }
 
   /** The project list's choice, with the company that goes with it. */
-  chooseProject(value: number | string | null): void {
+  protected chooseProject(value: number | string | null): void {
     const id = value === NO_PROJECT || value === null ? null : Number(value);
     const activity = this.activity();
     if ((activity.B140_PROGETTI?.B140_ID ?? null) === id) return;
@@ -260,16 +265,16 @@ export class ActivityCtrl {
     this.apply(next);
   }
 
-  chooseReminder(minutes: number | null): void {
+  protected chooseReminder(minutes: number | null): void {
     this.apply({ ...this.activity(), B130_REMINDER_MM: minutes });
   }
 
   /** The state cell: done becomes planned, anything else done. */
-  toggleDone(): void {
+  protected toggleDone(): void {
     this.apply(toggleDone(this.activity()));
   }
 
-  async chooseUser(): Promise<void> {
+  protected async chooseUser(): Promise<void> {
     const current = Number.parseInt(String(this.activity().B130_SVOLTA_003 ?? ''), 10);
     const user = await this.pickers.chooseUser(Number.isNaN(current) ? null : current);
     if (user === undefined || this.destroyed) return;
@@ -281,7 +286,7 @@ export class ActivityCtrl {
     this.apply({ ...this.activity(), B130_SVOLTA_003: user.B003_ID });
   }
 
-  async chooseCompany(): Promise<void> {
+  protected async chooseCompany(): Promise<void> {
     const company = await this.pickers.chooseCompany(this.activity().B030_AZIENDA?.B030_ID);
     if (company === undefined || this.destroyed) return;
     this.appState.activityCompanySelected.set({ ...company });
@@ -289,25 +294,25 @@ export class ActivityCtrl {
     this.apply({ ...activity, B030_AZIENDA: { ...activity.B030_AZIENDA, B030_ID: company.B030_ID } });
   }
 
-  openModalDates(): void {
+  protected openModalDates(): void {
     this.datesOpen.set(true);
   }
 
-  closeModalDates(): void {
+  protected closeModalDates(): void {
     this.picking.set(undefined);
     this.datesOpen.set(false);
   }
 
-  openPicker(end: DateEnd): void {
+  protected openPicker(end: DateEnd): void {
     this.picking.set(end);
   }
 
-  closePicker(): void {
+  protected closePicker(): void {
     this.picking.set(undefined);
   }
 
   /** The date-and-time picker's choice; the other end follows when the two would cross. */
-  picked(value: string | string[] | null | undefined): void {
+  protected picked(value: string | string[] | null | undefined): void {
     const end = this.picking();
     const date = typeof value === 'string' ? readDateTime(value) : null;
     this.picking.set(undefined);
@@ -316,15 +321,15 @@ export class ActivityCtrl {
     else this.updateDateStart(date);
   }
 
-  updateDateEnd(dateStart: Date): void {
+  protected updateDateEnd(dateStart: Date): void {
     this.dates.update((range) => updateDateEnd({ ...range, dateStart }));
   }
 
-  updateDateStart(dateEnd: Date): void {
+  protected updateDateStart(dateEnd: Date): void {
     this.dates.update((range) => updateDateStart({ ...range, dateEnd }));
   }
 
-  saveDates(): void {
+  protected saveDates(): void {
     const { dateStart, dateEnd } = this.dates();
     if (!dateStart || !dateEnd) {
       void this.popups.alert(VALIDATION_TITLE, DATE_MISSING);
@@ -339,7 +344,7 @@ export class ActivityCtrl {
   }
 
   /** Posts a new activity; on success the calendar shows it. */
-  async save(): Promise<void> {
+  protected async save(): Promise<void> {
     if (this.saving) return;
     const activity = this.activity();
     if (!activity.B130_OGGETTO) {
@@ -362,7 +367,7 @@ export class ActivityCtrl {
     if (!this.destroyed) await this.navigator.go('app.calendar', {}, { root: true });
   }
 
-  async delete(): Promise<void> {
+  protected async delete(): Promise<void> {
     const id = this.activity().B130_ID;
     if (id === undefined) return;
     const confirmed = await this.popups.confirm(
@@ -381,12 +386,12 @@ export class ActivityCtrl {
     if (!this.destroyed) this.frame.back();
   }
 
-  async backConfirm(): Promise<void> {
+  protected async backConfirm(): Promise<void> {
     const confirmed = await this.popups.confirm('Sei Sicuro?', 'Questa attività NON verrà salvata');
     if (confirmed && !this.destroyed) this.frame.back();
   }
 
-  async launchNavigator(): Promise<void> {
+  protected async launchNavigator(): Promise<void> {
     const url = mapsSearchUrl(this.settings, this.device.platform, this.activity().B130_LUOGO);
     if (url !== undefined) await this.opener.open(url);
   }
