@@ -90,7 +90,6 @@ export class CalendarCtrl {
   private readonly navigator = inject(Navigator);
   private readonly myCalendar = viewChild.required<FullCalendarComponent>('myCalendar');
   private readonly content = viewChild(IonContent);
-  private readonly dayList = viewChild(IonList);
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
   /** How many whole bars a day of the strip holds, with room left for its mark. */
@@ -179,8 +178,7 @@ export class CalendarCtrl {
     this.scrollTimer = setTimeout(() => void this.content()?.scrollToTop(0), 100);
     // The highlight is the selection: the widget's own would redraw the whole week.
     this.highlight(date);
-    // The rows are reused for the new day: none may stay swiped open.
-    void this.dayList()?.closeSlidingItems();
+    // The rows are reused for the new day: each closes its own buttons when it takes another activity.
   }
 
   /** A click that no touch came before (a mouse, a keyboard, a screen reader) picks the day too. */
