@@ -29,7 +29,7 @@ import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { RowTime } from './activity-row';
-import { ActivityRows } from './activity-rows';
+import { ActivityRows } from './activity-row-list';
 import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** The search debounce: the field hands over its text after this much quiet. */

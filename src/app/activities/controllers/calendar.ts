@@ -29,7 +29,7 @@ import { Navigator } from '../../app/kernel/navigator';
 import { CalendarStore } from '../calendar-store';
 import { addCalendarStyles } from '../calendar-styles';
 import { RowTime } from '../components/activity-row';
-import { ActivityRows } from '../components/activity-rows';
+import { ActivityRows } from '../components/activity-row-list';
 import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
 import { Completable, completeAfter } from '../../common/lists/completable';
