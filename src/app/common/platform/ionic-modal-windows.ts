@@ -1,17 +1,18 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { AnimationController } from '@ionic/angular/animation-controller';
 import { IonicShell } from './ionic-runtime';
 import { ModalAnimation, ModalContext, ModalWindows } from './modal-windows';
 
 type AnimationBuilder = (base: HTMLElement) => ReturnType<AnimationController['create']>;
 
-/** Modal windows of Ionic's toolkit. */
+/**
+ * Modal windows of Ionic's toolkit. Its window and animation services are loaded on the first
+ * window, as only signed-in screens open one: the login screen does not wait for them.
+ */
 @Injectable({ providedIn: 'root' })
 export class IonicModalWindows implements ModalWindows {
   // Ionic's overlay services live in the main frame's injector, loaded with the frame.
   private readonly shell = inject(IonicShell);
-  private readonly animations = inject(AnimationController);
 
   async show<C extends ModalContext>(
     component: Type<unknown>,
@@ -19,7 +20,12 @@ export class IonicModalWindows implements ModalWindows {
     animation: ModalAnimation = 'slide-in-up',
     label?: string,
   ): Promise<C> {
-    const enter = animation === 'slide-in-right' ? this.slideFromRight() : undefined;
+    const [{ ModalController }, { AnimationController }] = await Promise.all([
+      import('@ionic/angular/modal-controller'),
+      import('@ionic/angular/animation-controller'),
+    ]);
+    const enter =
+      animation === 'slide-in-right' ? slideFromRight(this.shell.get(AnimationController)) : undefined;
     const modal = await this.shell.get(ModalController).create({
       component,
       componentProps: { context },
@@ -42,25 +48,25 @@ export class IonicModalWindows implements ModalWindows {
     await modal.present();
     return context;
   }
+}
 
-  private slideFromRight(): AnimationBuilder {
-    return (base) => {
-      const root = base.shadowRoot ?? base;
-      const backdrop = this.animations
-        .create()
-        .addElement(root.querySelector('ion-backdrop') ?? [])
-        .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-      const wrapper = this.animations
-        .create()
-        .addElement(root.querySelector('.modal-wrapper') ?? [])
-        .fromTo('transform', 'translateX(100%)', 'translateX(0)')
-        .fromTo('opacity', '1', '1');
-      return this.animations
-        .create()
-        .addElement(base)
-        .easing('cubic-bezier(0.36,0.66,0.04,1)')
-        .duration(280)
-        .addAnimation([backdrop, wrapper]);
-    };
-  }
+function slideFromRight(animations: AnimationController): AnimationBuilder {
+  return (base) => {
+    const root = base.shadowRoot ?? base;
+    const backdrop = animations
+      .create()
+      .addElement(root.querySelector('ion-backdrop') ?? [])
+      .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+    const wrapper = animations
+      .create()
+      .addElement(root.querySelector('.modal-wrapper') ?? [])
+      .fromTo('transform', 'translateX(100%)', 'translateX(0)')
+      .fromTo('opacity', '1', '1');
+    return animations
+      .create()
+      .addElement(base)
+      .easing('cubic-bezier(0.36,0.66,0.04,1)')
+      .duration(280)
+      .addAnimation([backdrop, wrapper]);
+  };
 }
