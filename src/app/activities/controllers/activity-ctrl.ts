@@ -56,6 +56,7 @@ import { LocalStore } from '../../common/local-store';
 import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
 import { POPUPS } from '../../common/platform/popups';
+import { slideFromRight } from '../../common/platform/slide-from-right';
 import { ActivityPickers } from '../components/pickers';
 import { TypologyCodePipe } from '../filters/typology-code.pipe';
 import { TypologyIconPipe } from '../filters/typology-icon.pipe';
@@ -78,7 +79,6 @@ import {
   writeDateTime,
 } from './activity-draft';
 import { mapsSearchUrl } from './activity-maps';
-import { slideFromRight } from './activity-window';
 import { REMINDER_CHOICES, reminderChoices } from './activity-reminders';
 import { OPENING_TITLE_SIZE, titleSize } from './activity-title';
 

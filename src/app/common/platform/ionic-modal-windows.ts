@@ -1,9 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
-import type { AnimationController } from '@ionic/angular/animation-controller';
 import { IonicShell } from './ionic-runtime';
 import { ModalAnimation, ModalContext, ModalWindows } from './modal-windows';
-
-type AnimationBuilder = (base: HTMLElement) => ReturnType<AnimationController['create']>;
+import { slideFromRight } from './slide-from-right';
 
 /**
  * Modal windows of Ionic's toolkit. Its window and animation services are loaded on the first
@@ -24,14 +22,13 @@ export class IonicModalWindows implements ModalWindows {
       import('@ionic/angular/modal-controller'),
       import('@ionic/angular/animation-controller'),
     ]);
-    const enter =
+    const slide =
       animation === 'slide-in-right' ? slideFromRight(this.shell.get(AnimationController)) : undefined;
     const modal = await this.shell.get(ModalController).create({
       component,
       componentProps: { context },
-      enterAnimation: enter,
-      leaveAnimation:
-        enter === undefined ? undefined : (base: HTMLElement) => enter(base).direction('reverse'),
+      enterAnimation: slide?.enter,
+      leaveAnimation: slide?.leave,
       // The window is announced by its title.
       htmlAttributes: label === undefined ? undefined : { 'aria-label': label },
     });
@@ -48,25 +45,4 @@ export class IonicModalWindows implements ModalWindows {
     await modal.present();
     return context;
   }
-}
-
-function slideFromRight(animations: AnimationController): AnimationBuilder {
-  return (base) => {
-    const root = base.shadowRoot ?? base;
-    const backdrop = animations
-      .create()
-      .addElement(root.querySelector('ion-backdrop') ?? [])
-      .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-    const wrapper = animations
-      .create()
-      .addElement(root.querySelector('.modal-wrapper') ?? [])
-      .fromTo('transform', 'translateX(100%)', 'translateX(0)')
-      .fromTo('opacity', '1', '1');
-    return animations
-      .create()
-      .addElement(base)
-      .easing('cubic-bezier(0.36,0.66,0.04,1)')
-      .duration(280)
-      .addAnimation([backdrop, wrapper]);
-  };
 }

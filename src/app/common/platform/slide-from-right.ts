@@ -1,8 +1,8 @@
-import { AnimationController } from '@ionic/angular/animation-controller';
+import type { AnimationController } from '@ionic/angular/animation-controller';
 
 type Animation = ReturnType<AnimationController['create']>;
 
-/** The dates window's way in from the right, and out the same way. */
+/** A modal window's way in from the right, and out the same way. */
 export function slideFromRight(animations: AnimationController): {
   enter: (base: HTMLElement) => Animation;
   leave: (base: HTMLElement) => Animation;
