@@ -1,4 +1,4 @@
-import { userIdOf } from './current-user';
+import { firmIdOf, userIdOf } from './current-user';
 
 describe('userIdOf', () => {
   it.each([
@@ -15,5 +15,16 @@ describe('userIdOf', () => {
 
   it('has no user when signed out', () => {
     expect(userIdOf(undefined)).toBeUndefined();
+  });
+});
+
+describe('firmIdOf', () => {
+  it.each([
+    ['3', 3],
+    ['', undefined],
+    ['abc', undefined],
+    [undefined, undefined],
+  ])('reads dittaDefault %j as %j', (dittaDefault, firm) => {
+    expect(firmIdOf(dittaDefault === undefined ? {} : { dittaDefault })).toBe(firm);
   });
 });

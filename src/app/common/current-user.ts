@@ -11,6 +11,15 @@ export function userIdOf(auth: Auth | undefined): number | undefined {
 }
 
 /**
+ * The signed-in user's firm, `dittaDefault` of the auth record, as a whole number (read as the
+ * server's own integer parsing would); undefined when signed out or not a number.
+ */
+export function firmIdOf(auth: Auth | undefined): number | undefined {
+  const value = Number.parseInt(auth?.dittaDefault ?? '', 10);
+  return Number.isInteger(value) ? value : undefined;
+}
+
+/**
  * The id for a request that names the signed-in user. It goes into query text, so without a
  * whole number there is no request to make.
  */

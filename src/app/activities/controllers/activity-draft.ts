@@ -3,7 +3,7 @@ import { Auth } from '../../common/local-store';
 import { ODataRecord } from '../../common/odata/odata-types';
 import { ACTIVITY_STATE, Activity, DONE_DESCRIPTION, Project, Typology, isDone } from '../services/activity';
 import { defaultTypology, typologyLabel } from '../services/typology.service';
-import { userIdOf } from '../../common/current-user';
+import { firmIdOf, userIdOf } from '../../common/current-user';
 
 export const PLANNED = 'PIANIFICATO';
 
@@ -163,7 +163,7 @@ function integer(value: number | string | null | undefined): number | null {
 /** The POST body of a new activity, in the order the server expects its members. */
 export function newActivityBody(activity: ActivityDraft, auth: Auth | undefined): ODataRecord {
   return {
-    B130_DITTA_004: integer(auth?.dittaDefault),
+    B130_DITTA_004: firmIdOf(auth) ?? null,
     B130_SVOLTA_003: integer(activity.B130_SVOLTA_003),
     B130_PROGETTO_140: activity.B140_PROGETTI ? (activity.B140_PROGETTI.B140_ID ?? null) : null,
     B130_AZIENDA_030: activity.B030_AZIENDA ? (activity.B030_AZIENDA.B030_ID ?? null) : null,

@@ -1,4 +1,5 @@
 import { Auth } from '../../common/local-store';
+import { firmIdOf } from '../../common/current-user';
 import { NewCompany } from '../services/company';
 
 /** The company types offered, in the order of the selector; the first is the default. */
@@ -43,7 +44,7 @@ export function validationMessage(values: NewCompanyValues): string | undefined 
 /** The creation body, in the order the server expects it, for the firm of the signed-in user. */
 export function newCompanyBody(values: NewCompanyValues, auth: Auth | undefined): NewCompany {
   return {
-    B030_DITTA_004: parseInt(auth?.dittaDefault ?? '', 10),
+    B030_DITTA_004: firmIdOf(auth) ?? null,
     B030_CODICE: '0',
     B030_RAGIONESOCIALE: values.B030_RAGIONESOCIALE,
     B030_CODFISCALE: values.B030_CODFISCALE,

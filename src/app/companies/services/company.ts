@@ -41,7 +41,7 @@ export type Company = {
 
 /** The members of a new company, in the order the body carries them. */
 export interface NewCompany {
-  B030_DITTA_004: number;
+  B030_DITTA_004: number | null;
   B030_CODICE: string;
   B030_RAGIONESOCIALE: string;
   B030_CODFISCALE: string;

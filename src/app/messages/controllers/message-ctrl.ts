@@ -13,18 +13,13 @@ import { NewsDatePipe } from '../filters/news-date.pipe';
 import { rewriteImageSources, sanitizeNews } from '../filters/news-html';
 import { Message, ReadLogEntry, firstDescription, isUnread } from '../services/message';
 import { MessageReadLogService } from '../services/message-read-log.service';
-import { userIdOf } from '../../common/current-user';
+import { firmIdOf, userIdOf } from '../../common/current-user';
 
 interface ShownMessage {
   readonly title: string;
   readonly subtitle: string;
   readonly date: string;
   readonly html: SafeHtml;
-}
-
-function integer(text: string | undefined): number | undefined {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isInteger(value) ? value : undefined;
 }
 
 /** One news item with its rich description; opening an unread item logs the reading. */
@@ -90,7 +85,7 @@ export class MessageCtrl {
 
   private logReading(item: Message): void {
     const auth = this.store.read('auth');
-    const firm = integer(auth?.dittaDefault);
+    const firm = firmIdOf(auth);
     const user = userIdOf(auth);
     if (firm === undefined || user === undefined) return;
     const entry: ReadLogEntry = {

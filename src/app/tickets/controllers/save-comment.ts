@@ -17,7 +17,7 @@ export interface CommentSave {
   readonly comment: string;
   /** The signed-in user, who takes the ticket over with every save. */
   readonly userId: number;
-  readonly firm: number;
+  readonly firm: number | null;
   /**
    * A comment that an earlier save stored before its state change failed: saving the same text
    * again only repeats the state change, so the comment is not stored twice.

@@ -26,7 +26,7 @@ import { stateLabel, Ticket, TicketState } from '../services/ticket';
 import { TicketsCommentiService } from '../services/tickets-commenti.service';
 import { TicketsService } from '../services/tickets.service';
 import { saveComment } from './save-comment';
-import { userIdOf } from '../../common/current-user';
+import { firmIdOf, userIdOf } from '../../common/current-user';
 
 /** How long the comment field waits after the last keystroke before taking the text over. */
 export const COMMENT_DELAY_MS = 200;
@@ -105,7 +105,7 @@ export class TicketCtrl {
         state: Number(this.selected()),
         comment: text,
         userId,
-        firm: Number.parseInt(auth.dittaDefault ?? '', 10),
+        firm: firmIdOf(auth) ?? null,
         stored: this.stored,
       },
     );
