@@ -12,7 +12,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -22,18 +21,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { format, parseISO } from 'date-fns';
 import { it as itLocale } from 'date-fns/locale/it';
 import { addIcons } from 'ionicons';
-import { add, search as searchIcon } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
-import { ItalianNames } from '../../common/italian-names';
 import { SEARCH_HINT, showsSearchHint } from '../../common/lists/search-hint';
 import { ActivityListStore } from '../activity-list-store';
 import { Activity } from '../services/activity';
 import { RowTime } from './activity-row';
 import { ActivityRows } from './activity-row-list';
 import { Completable, completeAfter } from '../../common/lists/completable';
-
-/** The search debounce: the field hands over its text after this much quiet. */
-export const SEARCH_DEBOUNCE_MS = 1000;
+import { SearchField } from '../../common/lists/search-field';
 
 function longDay(text: string | null | undefined): string {
   if (!text) return '';
@@ -53,8 +49,7 @@ export const searchTime: RowTime = (activity) => longDay(activity.B130_INIZIO);
   selector: 'orvo-search-activities',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonInput,
-    ItalianNames,
+    SearchField,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -80,7 +75,6 @@ export class SearchActivities {
   readonly companyId = input<number | string | null | undefined>(undefined);
   readonly contactId = input<number | string | null | undefined>(undefined);
 
-  protected readonly debounce = SEARCH_DEBOUNCE_MS;
   protected readonly session = computed(() =>
     this.store.session({ companyId: this.companyId(), contactId: this.contactId() }),
   );
@@ -93,14 +87,9 @@ export class SearchActivities {
   );
 
   constructor() {
-    addIcons({ add, search: searchIcon });
+    addIcons({ add });
     // Buttons left open by a swipe before the screen was left are closed again.
     afterNextRender(() => void this.rowList()?.closeSlidingItems());
-  }
-
-  protected search(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    void this.session().search(value);
   }
 
   protected refreshActivities(refresher: Completable): Promise<void> {
