@@ -1,4 +1,4 @@
-import { parseISO } from 'date-fns';
+import { parseDateTime } from './day-rule';
 import { ACTIVITY_STATE, Activity, DONE_DESCRIPTION, isDone } from './services/activity';
 
 export const PLANNED_DESCRIPTION = 'PIANIFICATO';
@@ -15,6 +15,6 @@ export function toggledDone<T extends Activity>(row: T): { row: T; body: { B130_
 /** Not done and already over at `now`. */
 export function isOverdue(row: Activity, now: number): boolean {
   if (isDone(row) || !row.B130_FINE) return false;
-  const end = parseISO(row.B130_FINE).getTime();
-  return !Number.isNaN(end) && end < now;
+  const end = parseDateTime(row.B130_FINE);
+  return end !== undefined && end.getTime() < now;
 }

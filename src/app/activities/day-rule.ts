@@ -19,7 +19,8 @@ export function localDayDifference(a: Date, b: Date): number {
 /** A date-time with its offset, as the server writes them: the engine's own parser reads it exactly. */
 const WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
 
-function parsed(text: string | null | undefined): Date | undefined {
+/** A date-time text read as an instant, or undefined when it is missing or unreadable. */
+export function parseDateTime(text: string | null | undefined): Date | undefined {
   if (!text) return undefined;
   // A week holds up to thousands of times, read at every load: the quick way where it is exact.
   const date = WITH_OFFSET.test(text) ? new Date(Date.parse(text)) : parseISO(text);
@@ -32,8 +33,8 @@ function parsed(text: string | null | undefined): Date | undefined {
  * end belongs to no day.
  */
 export function isOnDay(activity: Pick<Activity, 'B130_INIZIO' | 'B130_FINE'>, day: Date): boolean {
-  const start = parsed(activity.B130_INIZIO);
-  const end = parsed(activity.B130_FINE);
+  const start = parseDateTime(activity.B130_INIZIO);
+  const end = parseDateTime(activity.B130_FINE);
   if (!start || !end) return false;
   return localDayDifference(day, start) > -1 && localDayDifference(day, end) <= 0;
 }
@@ -46,8 +47,8 @@ export interface DaySpan<T> {
 }
 
 export function daySpan<T extends Pick<Activity, 'B130_INIZIO' | 'B130_FINE'>>(activity: T): DaySpan<T> {
-  const start = parsed(activity.B130_INIZIO);
-  const end = parsed(activity.B130_FINE);
+  const start = parseDateTime(activity.B130_INIZIO);
+  const end = parseDateTime(activity.B130_FINE);
   return {
     activity,
     start: start && end ? wallClock(start) : Number.NaN,

@@ -20,13 +20,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { isOverdue } from '../activity-row-rules';
-import { iconMask, typologyIcon } from '../filters/typology-icon.pipe';
+import { addIconSprite, iconHref, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
 
 /** What a row shows of an activity; `when` is the screen's own wording of its time. */
 export interface ActivityRowView {
   readonly id: number;
-  /** The type's picture, as a CSS mask image. */
+  /** The type's picture, a symbol of the page's sprite. */
   readonly icon: string;
   readonly title: string;
   readonly when: string;
@@ -38,7 +38,7 @@ export interface ActivityRowView {
 export function activityRowView(activity: Activity, now: number, when: string): ActivityRowView {
   return {
     id: activity.B130_ID,
-    icon: iconMask(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
+    icon: iconHref(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
     title: activity.B130_OGGETTO ?? '',
     when,
     company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
@@ -54,6 +54,7 @@ function addRowIcons(): void {
   if (iconsAdded) return;
   iconsAdded = true;
   addIcons({ checkmarkDone });
+  addIconSprite(document);
 }
 
 /** How a screen words the time of an activity in its rows. */
@@ -89,7 +90,7 @@ export class ActivityRow {
   );
   /** Whether the swipe's button is built. */
   protected readonly armed = signal(false);
-  protected readonly overdueMask = iconMask('alert-circle');
+  protected readonly overdueIcon = iconHref('alert-circle');
   private readonly id = computed(() => this.activity().B130_ID);
 
   constructor() {
@@ -98,7 +99,9 @@ export class ActivityRow {
     let shownId: number | undefined;
     effect(() => {
       const id = this.id();
-      if (shownId !== undefined && id !== shownId) untracked(() => this.closeButtons());
+      // Only a row touched since it was built can have its button out.
+      if (shownId !== undefined && id !== shownId && untracked(this.armed))
+        untracked(() => this.closeButtons());
       shownId = id;
     });
   }

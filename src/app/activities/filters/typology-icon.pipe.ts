@@ -35,28 +35,39 @@ const PICTURES: Readonly<Record<string, string>> = {
   'alert-circle': alertCircle,
 };
 
-/** What the icon element would give the picture's own classes, written into the picture. */
-const PICTURE_STYLE =
-  '.ionicon{fill:#000;stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}';
+const SPRITE_ID = 'orvo-row-icons';
+const SVG_NS = 'http://www.w3.org/2000/svg';
 
-const masks = new Map<string, string>();
+/** The symbol of an ionicon (by name, among the types' and the overdue mark) in the page's sprite. */
+export function iconHref(name: string): string {
+  return `#orvo-icon-${Object.hasOwn(PICTURES, name) ? name : GENERIC_TYPOLOGY_ICON}`;
+}
 
 /**
- * An ionicon (by name, among the types' and the overdue mark) as a CSS image for a mask: a long
- * list changes a row's picture with a style, without building an icon element for it.
+ * Puts the pictures of the types and of the overdue mark into the page once, as symbols: a row
+ * draws its picture with a `<use>` of one, so that a long list changes a row's picture by a
+ * reference, without an image of its own to load and paint for every row.
  */
-export function iconMask(name: string): string {
-  let mask = masks.get(name);
-  if (mask === undefined) {
-    const svg = (PICTURES[name] ?? PICTURES[GENERIC_TYPOLOGY_ICON]).replace(
-      /^data:image\/svg\+xml;utf8,/,
-      '',
-    );
-    const styled = svg.replace(/^(<svg[^>]*>)/, `$1<style>${PICTURE_STYLE}</style>`);
-    mask = `url("data:image/svg+xml;utf8,${encodeURIComponent(styled)}")`;
-    masks.set(name, mask);
-  }
-  return mask;
+export function addIconSprite(doc: Document): void {
+  if (doc.getElementById(SPRITE_ID)) return;
+  const symbols = Object.entries(PICTURES).map(([name, picture]) => {
+    const svg = picture.replace(/^data:image\/svg\+xml;utf8,/, '');
+    const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
+    // What the icon element's own stylesheet gives the picture's classes, written into the shapes.
+    const shapes = svg
+      .replace(/^<svg[^>]*>|<\/svg>$/g, '')
+      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke-width='32'")
+      .replace(/ class='ionicon-fill-none'/g, " fill='none'")
+      .replace(/ class='ionicon-stroke-width'/g, " stroke-width='32'");
+    return `<symbol id="orvo-icon-${name}" viewBox="${viewBox}" fill="currentColor" stroke="currentColor">${shapes}</symbol>`;
+  });
+  const sprite = doc.createElementNS(SVG_NS, 'svg');
+  sprite.id = SPRITE_ID;
+  sprite.setAttribute('aria-hidden', 'true');
+  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
+  // The bundled pictures alone, in one parse.
+  sprite.innerHTML = symbols.join('');
+  doc.body.append(sprite);
 }
 
 /** The ionicon name for a type code; codes match exactly, in lower case. */
