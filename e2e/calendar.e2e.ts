@@ -343,17 +343,21 @@ test('a busy day draws the bars that fit whole and a "+N" mark that picks the da
   await openFromMenu(page, 'Calendario');
   await expect(rows(page).first()).toBeVisible();
 
-  const mark = cell(page, busy).getByRole('button', { name: /^Altre \d+ attività$/ });
+  // Drawn in its day and named for a screen reader; the day's whole cell takes the touch.
+  const mark = cell(page, busy).locator('.orvo-day-more');
   await expect(mark).toBeVisible();
-  await expect(mark).toHaveText(/^\+\d+$/);
+  await expect(mark.locator('[aria-hidden="true"]')).toHaveText(/^\+\d+$/);
+  await expect(mark.getByText(/^Altre \d+ attività$/)).toBeAttached();
+  await expect(cell(page, busy).getByRole('button')).toHaveCount(0);
   expect(await cutBars(page)).toEqual([]);
+  await checkScreen(page, 'calendar-busy-day');
 
   await server.control.clearRequests();
   await mark.tap();
   await expect(cell(page, busy)).toHaveClass(/orvo-day-touched/);
   await expect(rows(page).filter({ hasText: 'Impegno 12 della giornata piena' })).toHaveCount(1);
   // The mark counts what the day's bars leave out of the day's list.
-  const left = Number((await mark.textContent())!.slice(1));
+  const left = Number((await mark.locator('[aria-hidden="true"]').textContent())!.slice(1));
   const drawn = await strip(page).evaluate((element, date) => {
     const box = element.querySelector(`[role="gridcell"][data-date="${date}"]`)!.getBoundingClientRect();
     return Array.from(element.querySelectorAll('.orvo-bar-time')).filter((label) => {

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { WindowedList } from '../../common/lists/windowed-list';
+import { OVERSCAN_ROWS, WindowedList } from '../../common/lists/windowed-list';
 import { Activity } from '../services/activity';
 import { ActivityRow, RowTime } from './activity-row';
 
@@ -9,7 +9,12 @@ import { ActivityRow, RowTime } from './activity-row';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [WindowedList, ActivityRow],
   template: `
-    <orvo-windowed-list [items]="activities()" [reuse]="reuse()">
+    <orvo-windowed-list
+      [items]="activities()"
+      [reuse]="reuse()"
+      [overscan]="overscan()"
+      [viewportGuess]="viewportGuess()"
+    >
       <ng-template let-activity>
         <orvo-activity-row
           [activity]="activity"
@@ -32,5 +37,9 @@ export class ActivityRows {
   readonly now = input.required<number>();
   /** Whether the drawn rows take other activities in place (see `WindowedList`). */
   readonly reuse = input(false);
+  /** Rows drawn beyond each edge of the visible part (see `WindowedList`). */
+  readonly overscan = input(OVERSCAN_ROWS);
+  /** The height of the visible part, when the owner knows it before the rows are drawn. */
+  readonly viewportGuess = input<number | undefined>(undefined);
   readonly doneToggle = output<Activity>();
 }

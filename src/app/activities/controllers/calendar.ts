@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
+  afterNextRender,
   ViewEncapsulation,
   computed,
   effect,
@@ -32,6 +34,7 @@ import { RowTime } from '../components/activity-row';
 import { ActivityRows } from '../components/activity-row-list';
 import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
+import { parseDateTime } from '../day-rule';
 import { Completable, completeAfter } from '../../common/lists/completable';
 
 /** Sunday first, each ending in a line break, as the strip's column heads show them. */
@@ -46,11 +49,15 @@ const MORE_MARK_PX = 16;
 const NO_BARS: StripBars = { shown: [], hidden: new Array<number>(WEEK_DAYS).fill(0) };
 /** A touch is followed by a click from the browser; only a click on its own picks the day again. */
 const CLICK_AFTER_TOUCH_MS = 800;
+/** The day list's rows drawn past the visible part: a flick's worth. */
+const DAY_LIST_OVERSCAN = 2;
 
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
+
+/** "HH:mm" on the phone's clock, written by hand: a touch words a screenful of rows at once. */
 function time(text: string | null | undefined): string {
-  if (!text) return '';
-  const date = parseISO(text);
-  return Number.isNaN(date.getTime()) ? '' : format(date, 'HH:mm');
+  const date = parseDateTime(text);
+  return date ? `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}` : '';
 }
 
 function barLabel(start: Date | null): HTMLElement {
@@ -58,7 +65,7 @@ function barLabel(start: Date | null): HTMLElement {
   const label = document.createElement('span');
   label.className = 'orvo-bar-time';
   label.setAttribute('aria-hidden', 'true');
-  label.dataset['time'] = start ? format(start, 'H:mm') : '';
+  label.dataset['time'] = start ? `${start.getHours()}:${twoDigits(start.getMinutes())}` : '';
   return label;
 }
 
@@ -90,6 +97,11 @@ export class CalendarCtrl {
   private readonly navigator = inject(Navigator);
   private readonly myCalendar = viewChild.required<FullCalendarComponent>('myCalendar');
   private readonly content = viewChild(IonContent);
+  private readonly contentElement = viewChild(IonContent, { read: ElementRef });
+  /** The day list's visible height, known before its rows are drawn, so its first window is a screenful. */
+  protected readonly listHeight = signal<number | undefined>(undefined);
+  private readonly listSize = new ResizeObserver(([entry]) => this.listHeight.set(entry.contentRect.height));
+  protected readonly dayListOverscan = DAY_LIST_OVERSCAN;
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
   /** How many whole bars a day of the strip holds, with room left for its mark. */
@@ -151,8 +163,13 @@ export class CalendarCtrl {
         this.markBusyDays();
       });
     });
+    afterNextRender(() => {
+      const content = this.contentElement()?.nativeElement;
+      if (content instanceof HTMLElement) this.listSize.observe(content);
+    });
     inject(DestroyRef).onDestroy(() => {
       this.cellSize.disconnect();
+      this.listSize.disconnect();
       this.destroyed = true;
       clearTimeout(this.scrollTimer);
     });
@@ -205,20 +222,27 @@ export class CalendarCtrl {
     if (!date) return;
     if (this.cells.size === 0) this.cellSize.observe(el);
     this.cells.set(date, el);
-    // A tap on the mark is a tap on its day.
-    const more = document.createElement('button');
-    more.type = 'button';
+    // Part of its day, not a control of its own: a touch on it is a touch on the day.
+    const more = document.createElement('span');
     more.className = MORE_CLASS;
     more.hidden = true;
+    const count = document.createElement('span');
+    count.setAttribute('aria-hidden', 'true');
+    const name = document.createElement('span');
+    name.className = 'orvo-sr-only';
+    more.append(count, name);
     el.append(more);
     this.markBusyDay(date, el);
     el.addEventListener(
       'touchstart',
-      () => {
+      (event) => {
+        // The touch is the pick: the browser's mouse events and click after it would only make it
+        // look again at what is under the finger before the new day can be drawn.
+        if (event.cancelable) event.preventDefault();
         this.lastTouch = Date.now();
         this.pickDay(date);
       },
-      { passive: true },
+      { passive: false },
     );
     el.addEventListener('click', () => this.clicked(date));
     if (this.store.touched() && date === format(this.store.selectedDay(), 'yyyy-MM-dd')) {
@@ -248,14 +272,15 @@ export class CalendarCtrl {
   }
 
   private markBusyDay(date: string, cell: HTMLElement): void {
-    const more = cell.querySelector<HTMLButtonElement>(`:scope > .${MORE_CLASS}`);
+    const more = cell.querySelector<HTMLElement>(`:scope > .${MORE_CLASS}`);
     const view = this.store.view();
     if (!more || !view) return;
     const day = Math.round((startOfDay(parseISO(date)).getTime() - view.start.getTime()) / 86_400_000);
     const left = this.bars().hidden[day] ?? 0;
     more.hidden = left === 0;
-    more.textContent = `+${left}`;
-    more.setAttribute('aria-label', `Altre ${left} attività`);
+    const [count, name] = Array.from(more.children);
+    count.textContent = `+${left}`;
+    name.textContent = `Altre ${left} attività`;
   }
 
   private highlight(date: string): void {

@@ -20,6 +20,8 @@ export const OVERSCAN_ROWS = 4;
 export const DRAWN_WHOLE_UP_TO = 20;
 /** What a row is taken to measure until the first one drawn says otherwise. */
 const FIRST_GUESS_PX = 72;
+/** The visible part taken until the scroll area is known and no better guess is given: a phone's screenful. */
+const SCREENFUL_PX = 900;
 
 /** The rows `first` to `last` - 1 of `count`, as the visible part of a scrolled list needs them. */
 export interface RowWindow {
@@ -77,6 +79,10 @@ interface ScrollState {
 export class WindowedList<T> {
   readonly items = input.required<readonly T[]>();
   readonly reuse = input(false);
+  /** Rows drawn beyond each edge of the visible part. */
+  readonly overscan = input(OVERSCAN_ROWS);
+  /** The height of the visible part, when the owner knows it before the list is drawn. */
+  readonly viewportGuess = input<number | undefined>(undefined);
   protected readonly row = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
@@ -85,8 +91,9 @@ export class WindowedList<T> {
 
   private readonly window = computed(() => {
     const { offset, viewport } = this.scroll();
-    // Until the scroll area is known, a phone's screenful.
-    return rowWindow(this.items().length, this.rowHeight(), offset, viewport || 900);
+    // Until the scroll area is known, the owner's guess or a phone's screenful.
+    const visible = viewport || this.viewportGuess() || SCREENFUL_PX;
+    return rowWindow(this.items().length, this.rowHeight(), offset, visible, this.overscan());
   });
   protected readonly shown = computed(() => {
     const { first, last } = this.window();
