@@ -58,6 +58,18 @@ describe('RingGauge', () => {
     expect(gauge.textContent).toContain('75%');
   });
 
+  it('leaves the second half ring out of an arc up to half a turn', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.value.set(0.5);
+    fixture.detectChanges();
+    const arc = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.orvo-gauge-arc')!;
+    expect(arc.querySelector('.orvo-gauge-second')).toBeNull();
+    const turns = [...arc.querySelectorAll<HTMLElement>('.orvo-gauge-ring, .orvo-gauge-turn')].map(
+      (layer) => layer.style.transform,
+    );
+    expect(turns).toEqual(['rotate(180deg)', '', 'rotate(180deg)']);
+  });
+
   it('draws no arc for nothing done', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.value.set(0);

@@ -89,9 +89,16 @@ function turnFrames(value: number, part: 'first' | 'second' | 'end'): Keyframe[]
         <div class="orvo-gauge-half orvo-gauge-first">
           <div #first class="orvo-gauge-ring" [style.transform]="'rotate(' + final().first + 'deg)'"></div>
         </div>
-        <div class="orvo-gauge-half orvo-gauge-second">
-          <div #second class="orvo-gauge-ring" [style.transform]="'rotate(' + final().second + 'deg)'"></div>
-        </div>
+        <!-- Up to half a turn the second half ring never turns, so it would stay clipped away whole. -->
+        @if (final().second > 0) {
+          <div class="orvo-gauge-half orvo-gauge-second">
+            <div
+              #second
+              class="orvo-gauge-ring"
+              [style.transform]="'rotate(' + final().second + 'deg)'"
+            ></div>
+          </div>
+        }
         <div class="orvo-gauge-turn"><span class="orvo-gauge-cap"></span></div>
         <div #end class="orvo-gauge-turn" [style.transform]="'rotate(' + final().end + 'deg)'">
           <span class="orvo-gauge-cap"></span>
