@@ -80,11 +80,13 @@ function workBetween(trace, from, to) {
   );
 }
 
+/** Resolves once the page has logged the mark `name`. */
 function pageMark(page, name) {
-  return page.waitForEvent('console', {
-    predicate: (message) => message.text() === name,
-    timeout: MARK_LIMIT_MS,
-  });
+  return page
+    .waitForEvent('console', { predicate: (message) => message.text() === name, timeout: MARK_LIMIT_MS })
+    .catch((error) => {
+      throw new Error(`The page showed no ${name}: ${error.message}`);
+    });
 }
 
 async function gaugeWork(browser, page) {
