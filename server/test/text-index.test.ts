@@ -8,6 +8,7 @@ import { parseQueryString } from '../src/http/query-string';
 import { entityType } from '../src/odata/model';
 import { parseQueryOptions } from '../src/odata/options-parser';
 import { QueryRunner } from '../src/odata/query-runner';
+import { translateFilter } from '../src/odata/sql-filter';
 import { TextIndexSearch } from '../src/odata/text-search';
 
 const MARIO = { userId: 1, firm: 1 };
@@ -27,7 +28,7 @@ const TRICKY_TITLES = [
   '',
 ];
 
-function activity(id: number, title: string, notes: string | null, user = 1): unknown[] {
+function activity(id: number, title: string, notes: string | null, user: number | null = 1): unknown[] {
   return [
     id,
     title,
@@ -53,6 +54,13 @@ function addActivities(db: Database.Database): void {
   db.prepare(`UPDATE "B130" SET "B130_OGGETTO" = 'Titolo nuovo irripetibile' WHERE "B130_ID" = 9100`).run();
   insert.run(...activity(9101, 'Cancellato irripetibile', null));
   db.prepare(`DELETE FROM "B130" WHERE "B130_ID" = 9101`).run();
+  // Other users' and nobody's activities, and ones handed to another user after being indexed.
+  insert.run(...activity(9200, 'Castello di Gropparello', null, 2));
+  insert.run(...activity(9201, 'Castello senza nessuno', 'Trasloco', null));
+  insert.run(...activity(9202, 'Trasloco irripetibile', null));
+  insert.run(...activity(9203, 'Trasloco del castello', null, 2));
+  db.prepare(`UPDATE "B130" SET "B130_SVOLTA_003" = 2 WHERE "B130_ID" = 9202`).run();
+  db.prepare(`UPDATE "B130" SET "B130_SVOLTA_003" = NULL WHERE "B130_ID" = 9203`).run();
 }
 
 const SEARCHES = [
@@ -82,12 +90,27 @@ const SEARCHES = [
   'irripetibile',
   'vecchio',
   'Cancellato',
+  'trasloco',
+  'castello di',
   'srl',
   'Riunione',
   'ri',
   'x',
   '',
 ];
+
+/** The index search that keeps the candidates it found last. */
+class RecordingSearch extends TextIndexSearch {
+  found: number[] | null = null;
+
+  override translate(
+    ...args: Parameters<TextIndexSearch['translate']>
+  ): ReturnType<TextIndexSearch['translate']> {
+    const fragment = super.translate(...args);
+    if (fragment) this.found = JSON.parse(String(fragment.params[0])) as number[];
+    return fragment;
+  }
+}
 
 const literal = (text: string): string => encodeURIComponent(`'${text.replace(/'/g, "''")}'`);
 
@@ -97,6 +120,22 @@ const QUERIES: [string, string, (text: string) => string][] = [
     'B130',
     (t) =>
       `$filter=(contains(B130_OGGETTO,${literal(t)}) or contains(B130_ANNOTAZIONI,${literal(t)})) and B130_SVOLTA_003 eq 1&$count=true&$top=10&$orderby=B130_FINE desc`,
+  ],
+  [
+    "another user's activities, the user first",
+    'B130',
+    (t) =>
+      `$filter=B130_SVOLTA_003 eq 2 and (contains(B130_OGGETTO,${literal(t)}) or contains(B130_ANNOTAZIONI,${literal(t)}))&$count=true&$top=10&$orderby=B130_FINE desc`,
+  ],
+  [
+    'activities of a user beside the text, not with it',
+    'B130',
+    (t) => `$filter=contains(B130_OGGETTO,${literal(t)}) or B130_SVOLTA_003 eq 2&$count=true`,
+  ],
+  [
+    'activities of nobody',
+    'B130',
+    (t) => `$filter=contains(B130_OGGETTO,${literal(t)}) and B130_SVOLTA_003 eq 0&$count=true`,
   ],
   ['activities, one member', 'B130', (t) => `$filter=contains(B130_ANNOTAZIONI,${literal(t)})&$count=true`],
   [
@@ -139,7 +178,7 @@ describe('text search through the trigram index', () => {
   it.each([
     ['città', [9000]],
     ['CITTÀ', [9001]],
-    ['castello', [9000, 9001]],
+    ['castello', [9000, 9001, 9200, 9201, 9203]],
     ['50%', [9002]],
     ['%', [9002]],
     ['A_B', [9003]],
@@ -149,7 +188,7 @@ describe('text search through the trigram index', () => {
     ['kelvin', []],
     ['école', [9008]],
     ['étoile', []],
-    ['irripetibile', [9100]],
+    ['irripetibile', [9100, 9202]],
     ['vecchio', []],
   ])('finds "%s" exactly where LIKE does, case folded for ASCII letters only', (text, ids) => {
     const found = ask(
@@ -187,6 +226,47 @@ describe('text search through the trigram index', () => {
     expect(fragment !== null).toBe(throughIndex);
   });
 
+  /** The keys that the index hands to the exact test for a query's text search; null without the index. */
+  const candidatesOf = (query: string): number[] | null => {
+    const type = entityType('B130');
+    const filter = parseQueryOptions(type, parseQueryString(query), 'collection').filter!;
+    const recording = new RecordingSearch(db);
+    translateFilter(type, filter, '', recording);
+    return recording.found && [...recording.found].sort((a, b) => a - b);
+  };
+
+  it.each([
+    ['the user asked for', `contains(B130_OGGETTO,'castello') and B130_SVOLTA_003 eq 2`, [9200]],
+    ['the user asked for, first', `B130_SVOLTA_003 eq 2 and contains(B130_OGGETTO,'trasloco')`, [9202]],
+    ['nobody in particular', `contains(B130_OGGETTO,'castello')`, [9000, 9001, 9200, 9201, 9203]],
+    [
+      'a user beside the text',
+      `contains(B130_OGGETTO,'castello') or B130_SVOLTA_003 eq 2`,
+      [9000, 9001, 9200, 9201, 9203],
+    ],
+  ])('looks among the index entries of %s', (_name, filter, ids) => {
+    const found = candidatesOf(`$filter=${filter}`);
+    expect(found?.filter((id) => id >= 9000)).toEqual(ids);
+  });
+
+  it('searches row by row while a record has a key beyond what the index holds', () => {
+    const query = `$filter=contains(B130_OGGETTO,${literal('castello')}) and B130_SVOLTA_003 eq 2&$count=true`;
+    const huge = 2 ** 32 + 9200;
+    db.prepare(
+      `INSERT INTO "B130" ("B130_ID", "B130_OGGETTO", "B130_INIZIO", "B130_FINE", "B130_SVOLTA_003", "B130_DITTA_004")
+       VALUES (?, 'Castello lontano', '2026-01-05T09:00:00+01:00', '2026-01-05T10:00:00+01:00', 2, 1)`,
+    ).run(huge);
+    try {
+      expect(candidatesOf(query)).toBeNull();
+      expect(ask(indexed, 'B130', query)).toEqual(ask(plain, 'B130', query));
+      expect(ask(indexed, 'B130', query).count).toBe(2);
+    } finally {
+      db.prepare(`DELETE FROM "B130" WHERE "B130_ID" = ?`).run(huge);
+    }
+    expect(candidatesOf(query)).toEqual([9200]);
+    expect(ask(indexed, 'B130', query)).toEqual(ask(plain, 'B130', query));
+  });
+
   it('is built again with the data on a reset', () => {
     resetDatabase(db, 'orvo-demo');
     const query = `$filter=contains(B130_OGGETTO,${literal('irripetibile')}) or contains(B130_OGGETTO,${literal('riunione')})&$count=true`;
@@ -196,18 +276,32 @@ describe('text search through the trigram index', () => {
     expect(after.value.some((r) => r['B130_ID'] === 9100)).toBe(false);
   });
 
-  it('indexes the rows of a store made before the index existed', () => {
+  it.each([
+    ['made before the index existed', () => undefined],
+    [
+      'with an index of an older layout',
+      (old: Database.Database) =>
+        old.exec(
+          `CREATE VIRTUAL TABLE "B130__TEXT" USING fts5("B130_OGGETTO", "B130_ANNOTAZIONI", content="B130", content_rowid="B130_ID", tokenize="trigram");
+           INSERT INTO "B130__TEXT" ("B130__TEXT") VALUES ('rebuild')`,
+        ),
+    ],
+  ])('indexes the rows of a store %s', (_name, oldIndex) => {
     const dir = mkdtempSync(join(tmpdir(), 'orvo-text-index-'));
     try {
       const path = join(dir, 'old.sqlite');
       const old = openDatabase(path, 'orvo-demo');
       dropTextIndexes(old);
+      oldIndex(old);
       addActivities(old);
       old.close();
       const reopened = openDatabase(path, 'orvo-demo');
       try {
-        const query = `$filter=contains(B130_OGGETTO,${literal('castello')})&$count=true`;
-        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(2);
+        const query = `$filter=contains(B130_OGGETTO,${literal('castello')}) and B130_SVOLTA_003 eq 2&$count=true`;
+        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(1);
+        expect(ask(new QueryRunner(reopened), 'B130', query)).toEqual(
+          ask(new QueryRunner(reopened, false), 'B130', query),
+        );
       } finally {
         reopened.close();
       }

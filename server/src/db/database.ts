@@ -4,21 +4,31 @@ import Database from 'better-sqlite3';
 import type { ScryptCost } from '../auth/passwords';
 import { seedDatabase } from '../seed/seed';
 import { keptOnReset, schemaDdl, textIndexes } from './ddl';
+import type { TextIndexDdl } from './ddl';
 
-function tableExists(db: Database.Database, name: string): boolean {
-  return db.prepare(`SELECT 1 FROM sqlite_master WHERE name = ?`).get(name) !== undefined;
+function storedSql(db: Database.Database, name: string): string | undefined {
+  return db.prepare(`SELECT sql FROM sqlite_master WHERE name = ?`).pluck().get(name) as string | undefined;
+}
+
+function dropTextIndex(db: Database.Database, { table, view, triggers }: TextIndexDdl): void {
+  for (const trigger of triggers) db.exec(`DROP TRIGGER IF EXISTS "${trigger}"`);
+  db.exec(`DROP TABLE IF EXISTS "${table}"`);
+  if (view !== undefined) db.exec(`DROP VIEW IF EXISTS "${view}"`);
 }
 
 function createSchema(db: Database.Database): void {
   for (const statement of schemaDdl) db.exec(statement);
-  for (const { table, ddl } of textIndexes) {
-    const missing = !tableExists(db, table);
-    for (const statement of ddl) db.exec(statement);
-    // A store made before the index existed, or loaded in bulk without it: index its rows in one pass,
-    // merged into one piece so that a search reads each list once.
-    if (missing) {
-      db.exec(`INSERT INTO "${table}" ("${table}") VALUES ('rebuild')`);
-      db.exec(`INSERT INTO "${table}" ("${table}") VALUES ('optimize')`);
+  for (const index of textIndexes) {
+    const stored = storedSql(db, index.table);
+    const current = stored !== undefined && stored.includes(index.layout);
+    // An index of an older layout is made anew.
+    if (stored !== undefined && !current) dropTextIndex(db, index);
+    for (const statement of index.ddl) db.exec(statement);
+    // A store made before the index or its layout existed, or loaded in bulk without it: index its rows
+    // in one pass, merged into one piece so that a search reads each list once.
+    if (!current) {
+      db.exec(index.fill);
+      db.exec(`INSERT INTO "${index.table}" ("${index.table}") VALUES ('optimize')`);
     }
   }
 }
@@ -53,10 +63,7 @@ export function openDatabase(path: string, demoPassword: string, cost?: ScryptCo
  * next `openDatabase` indexes them all in one pass, several times faster than row by row.
  */
 export function dropTextIndexes(db: Database.Database): void {
-  for (const { table, triggers } of textIndexes) {
-    for (const trigger of triggers) db.exec(`DROP TRIGGER IF EXISTS "${trigger}"`);
-    db.exec(`DROP TABLE IF EXISTS "${table}"`);
-  }
+  for (const index of textIndexes) dropTextIndex(db, index);
 }
 
 /** Drops every data table and seeds the demo data again. */

@@ -1,5 +1,6 @@
 import { allEntityTypes, instantColumn, textIndexTable } from '../odata/model';
-import type { Column, EntityType } from '../odata/model';
+import type { Column, EntityType, TextIndex } from '../odata/model';
+import { entryKeySql, heldSql } from '../odata/text-index-key';
 
 function columnDdl(c: Column, key: string): string[] {
   if (c.name === key) return [`"${c.name}" INTEGER PRIMARY KEY`];
@@ -20,32 +21,83 @@ const entityDdl = allEntityTypes.map(
     `CREATE TABLE IF NOT EXISTS "${t.table}" (${t.columns.flatMap((c) => columnDdl(c, t.key)).join(', ')})`,
 );
 
-/**
- * A trigram index of the table's searched texts, kept in step with its rows by triggers. It holds no
- * copy of the texts: they are read from the table itself.
- */
-function textIndexDdl(t: EntityType, members: string[]): TextIndexDdl {
-  const index = textIndexTable(t);
+/** Where a trigram index reads its rows, how its triggers pick a row's entry, and how it is filled. */
+interface IndexSource {
+  content: string;
+  view: string | undefined;
+  viewDdl: string[];
+  /** The rowid and texts of a row that the index holds; `lead` goes before them. */
+  entry: (row: 'new' | 'old', lead: string) => string;
+  fill: string;
+}
+
+function indexSource(t: EntityType, index: string, { members, groupedBy }: TextIndex): IndexSource {
   const list = members.map((m) => `"${m}"`).join(', ');
   const values = (row: 'new' | 'old'): string => members.map((m) => `${row}."${m}"`).join(', ');
-  const remove = `INSERT INTO "${index}" ("${index}", rowid, ${list}) VALUES ('delete', old."${t.key}", ${values('old')});`;
-  const add = `INSERT INTO "${index}" (rowid, ${list}) VALUES (new."${t.key}", ${values('new')});`;
+  if (groupedBy === undefined) {
+    return {
+      content: `content="${t.table}", content_rowid="${t.key}"`,
+      view: undefined,
+      viewDdl: [],
+      entry: (row, lead) => `VALUES (${lead}${row}."${t.key}", ${values(row)})`,
+      fill: `INSERT INTO "${index}" ("${index}") VALUES ('rebuild')`,
+    };
+  }
+  const view = `${index}_ROWS`;
+  return {
+    content: `content="${view}", content_rowid="ENTRY_KEY"`,
+    view,
+    viewDdl: [
+      `CREATE VIEW IF NOT EXISTS "${view}" AS SELECT ${entryKeySql(`"${t.key}"`, `"${groupedBy}"`)} AS "ENTRY_KEY",` +
+        ` ${list} FROM "${t.table}" WHERE ${heldSql(`"${t.key}"`)}`,
+    ],
+    entry: (row, lead) =>
+      `SELECT ${lead}${entryKeySql(`${row}."${t.key}"`, `${row}."${groupedBy}"`)}, ${values(row)}` +
+      ` WHERE ${heldSql(`${row}."${t.key}"`)}`,
+    // In entry key order, so that the index writes each list in one run rather than in many pieces.
+    fill: `INSERT INTO "${index}" (rowid, ${list}) SELECT "ENTRY_KEY", ${list} FROM "${view}" ORDER BY "ENTRY_KEY"`,
+  };
+}
+
+/**
+ * A trigram index of the table's searched texts, kept in step with its rows by triggers. It holds no
+ * copy of the texts: they are read from the table itself, through a view that adds each row's entry
+ * key when the index is grouped.
+ */
+function textIndexDdl(t: EntityType, textIndex: TextIndex): TextIndexDdl {
+  const { members, groupedBy } = textIndex;
+  const index = textIndexTable(t);
+  const list = members.map((m) => `"${m}"`).join(', ');
+  const source = indexSource(t, index, textIndex);
+  const remove = `INSERT INTO "${index}" ("${index}", rowid, ${list}) ${source.entry('old', "'delete', ")};`;
+  const add = `INSERT INTO "${index}" (rowid, ${list}) ${source.entry('new', '')};`;
+  const watched = [t.key, ...members, ...(groupedBy === undefined ? [] : [groupedBy])];
   return {
     table: index,
+    view: source.view,
     triggers: [`${index}_INSERT`, `${index}_DELETE`, `${index}_UPDATE`],
+    layout: source.content,
     ddl: [
-      `CREATE VIRTUAL TABLE IF NOT EXISTS "${index}" USING fts5(${list}, content="${t.table}", content_rowid="${t.key}", tokenize="trigram")`,
+      ...source.viewDdl,
+      `CREATE VIRTUAL TABLE IF NOT EXISTS "${index}" USING fts5(${list}, ${source.content}, tokenize="trigram")`,
       `CREATE TRIGGER IF NOT EXISTS "${index}_INSERT" AFTER INSERT ON "${t.table}" BEGIN ${add} END`,
       `CREATE TRIGGER IF NOT EXISTS "${index}_DELETE" AFTER DELETE ON "${t.table}" BEGIN ${remove} END`,
-      `CREATE TRIGGER IF NOT EXISTS "${index}_UPDATE" AFTER UPDATE OF ${list} ON "${t.table}" BEGIN ${remove} ${add} END`,
+      `CREATE TRIGGER IF NOT EXISTS "${index}_UPDATE" AFTER UPDATE OF ${watched.map((m) => `"${m}"`).join(', ')}` +
+        ` ON "${t.table}" BEGIN ${remove} ${add} END`,
     ],
+    fill: source.fill,
   };
 }
 
 export interface TextIndexDdl {
   table: string;
+  view: string | undefined;
   triggers: string[];
   ddl: string[];
+  /** Indexes every row of a new, empty index. */
+  fill: string;
+  /** Text that the stored definition of an index of this layout holds. */
+  layout: string;
 }
 
 /** The full-text tables with their triggers and the statements that create them. */

@@ -41,10 +41,19 @@ export interface EntityType {
   visibleSql?: string;
   /** Whether `visibleSql` also applies when the table is reached through an $expand. */
   visibleInExpand?: boolean;
-  /** Text members with a trigram index, so that a search with `contains` need not read every row. */
-  textIndex?: string[];
+  /** A trigram index of text members, so that a search with `contains` need not read every row. */
+  textIndex?: TextIndex;
   /** Two date-time members of which the first may never lie after the second. */
   dateRange?: { start: string; end: string };
+}
+
+export interface TextIndex {
+  members: string[];
+  /**
+   * An integer member whose value groups the index's entries: a search that also asks for one value
+   * of it (a user's own activities) reads only that value's entries.
+   */
+  groupedBy?: string;
 }
 
 export type SetOperation = 'query' | 'get' | 'create' | 'update';
@@ -130,7 +139,7 @@ const entityTypes: EntityType[] = [
     firmColumn: 'B030_DITTA_004',
     visibleSql: 'COALESCE("B030_DELETED", 0) = 0',
     visibleInExpand: false,
-    textIndex: ['B030_RAGIONESOCIALE', 'B030_ANNOTAZIONI'],
+    textIndex: { members: ['B030_RAGIONESOCIALE', 'B030_ANNOTAZIONI'] },
   },
   {
     table: 'B035',
@@ -246,7 +255,7 @@ const entityTypes: EntityType[] = [
     firmColumn: 'B130_DITTA_004',
     visibleSql: 'COALESCE("B130_DELETED", 0) = 0',
     visibleInExpand: true,
-    textIndex: ['B130_OGGETTO', 'B130_ANNOTAZIONI'],
+    textIndex: { members: ['B130_OGGETTO', 'B130_ANNOTAZIONI'], groupedBy: 'B130_SVOLTA_003' },
     dateRange: { start: 'B130_INIZIO', end: 'B130_FINE' },
   },
   {
@@ -424,7 +433,11 @@ for (const t of entityTypes) {
   for (const name of [t.table, ...t.columns.map((c) => c.name)]) {
     if (!/^[A-Z][A-Z0-9_]*$/.test(name)) throw new Error(`bad identifier ${name}`);
   }
-  for (const name of t.textIndex ?? []) {
+  for (const name of t.textIndex?.members ?? []) {
     if (findColumn(t, name)?.type !== 'text') throw new Error(`${t.table}: ${name} is not a text member`);
+  }
+  const group = t.textIndex?.groupedBy;
+  if (group !== undefined && findColumn(t, group)?.type !== 'int') {
+    throw new Error(`${t.table}: ${group} is not an integer member`);
   }
 }

@@ -52,6 +52,20 @@ function bindValue(column: Column, literal: Literal): SqlValue {
 
 const escapeLike = (text: string): string => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+/** The conditions that every matching record meets on its own: the filter split at its top-level `and`s. */
+function conjuncts(e: FilterExpr): FilterExpr[] {
+  return e.type === 'and' ? [...conjuncts(e.left), ...conjuncts(e.right)] : [e];
+}
+
+/** The integer that one of the filter's top-level conditions requires `member` to equal. */
+function requiredValue(all: FilterExpr[], member: string | undefined): number | undefined {
+  for (const e of all) {
+    if (e.type === 'compare' && e.op === 'eq' && e.member === member && e.literal.kind === 'int')
+      return e.literal.value;
+  }
+  return undefined;
+}
+
 /** The filter as SQL; with `textIndex`, a `contains` search goes through the tables' trigram indexes. */
 export function translateFilter(
   type: EntityType,
@@ -77,8 +91,11 @@ export function translateFilter(
           : `%${escapeLike(e.value)}`;
     return { sql: `(${ref(c.name)} LIKE ? ESCAPE '\\')`, params: [pattern] };
   };
+  // A text search beside "user eq 1" need look only among that user's entries of the index.
+  const top = conjuncts(expr);
+  const group = requiredValue(top, type.textIndex?.groupedBy);
   const walk = (e: FilterExpr): SqlFragment => {
-    const indexed = textIndex?.translate(type, e, ref, textMatch);
+    const indexed = textIndex?.translate(type, e, ref, textMatch, top.includes(e) ? group : undefined);
     if (indexed) return indexed;
     switch (e.type) {
       case 'and':

@@ -3,6 +3,7 @@ import type { FilterExpr } from './filter-parser';
 import { textIndexTable } from './model';
 import type { EntityType } from './model';
 import type { SqlFragment } from './sql-fragment';
+import { bandOf, holdsAll, recordKeySql } from './text-index-key';
 
 type Contains = Extract<FilterExpr, { type: 'text' }>;
 
@@ -41,38 +42,52 @@ function sideBySide(text: string): string[] {
   return [...new Set(starts.map((i) => chars.slice(i, i + PIECE).join('')))];
 }
 
+/** The key range of a table, which bounds its size and tells whether its index bands can be read. */
+interface KeyRange {
+  lowest: number;
+  highest: number;
+}
+
 /**
  * `contains` through a table's trigram index. The index narrows the rows to those that may hold the
  * text, and the plain LIKE test then decides: the index folds case beyond ASCII while LIKE does not,
  * so it finds a superset and the answer stays exactly that of the plain search.
  */
 export class TextIndexSearch {
-  private readonly finders = new Map<string, Database.Statement>();
-  private readonly highest = new Map<string, Database.Statement>();
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
-  /** The indexed form of a `contains` or an or-group of them on one text; null where the index cannot serve. */
+  /**
+   * The indexed form of a `contains` or an or-group of them on one text; null where the index cannot
+   * serve. `group` is the value of the index's grouping member that the whole filter asks for, if any.
+   */
   translate(
     type: EntityType,
     e: FilterExpr,
     ref: (member: string) => string,
     plain: (leaf: Contains) => SqlFragment,
+    group?: number,
   ): SqlFragment | null {
     const indexed = type.textIndex;
     const leaves = containsLeaves(e);
     if (!indexed || !leaves) return null;
     const text = leaves[0].value;
-    if (!indexable(text) || !leaves.every((l) => l.value === text && indexed.includes(l.member))) return null;
+    if (!indexable(text) || !leaves.every((l) => l.value === text && indexed.members.includes(l.member)))
+      return null;
+    const grouped = indexed.groupedBy !== undefined;
+    const keys = this.keyRange(type);
+    if (grouped && !holdsAll(keys.lowest, keys.highest)) return null;
     const members = [...new Set(leaves.map((l) => l.member))];
     const exact = leaves.map(plain);
     const pieces = `(${sideBySide(text).map(phrase).join(' AND ')})`;
     // A column filter makes the index read positions; it is left out when it would keep every column.
-    const match = members.length === indexed.length ? pieces : `{${members.join(' ')}} : ${pieces}`;
+    const match = members.length === indexed.members.length ? pieces : `{${members.join(' ')}} : ${pieces}`;
     // Looked up once here, so that the page and its count do not each search the index again.
     // A text found nearly everywhere ("srl") is read faster row by row than record by record.
-    const most = Math.floor(this.highestKey(type) / COMMON);
-    const candidates = this.candidates(type, match, most + 1);
+    const most = Math.floor(keys.highest / COMMON);
+    const band = grouped && group !== undefined ? bandOf(group) : null;
+    const candidates = this.candidates(type, grouped, match, band, most + 1);
     if (candidates.length > most) return null;
     return {
       sql:
@@ -82,24 +97,41 @@ export class TextIndexSearch {
     };
   }
 
-  /** The highest key of the table: a cheap measure of its size. */
-  private highestKey(type: EntityType): number {
-    let statement = this.highest.get(type.table);
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
     if (!statement) {
-      statement = this.db.prepare(`SELECT MAX("${type.key}") FROM "${type.table}"`).pluck();
-      this.highest.set(type.table, statement);
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
     }
-    return (statement.get() as number | null) ?? 0;
+    return statement;
   }
 
-  /** The keys of the records that the index query finds, no more than `limit` of them. */
-  private candidates(type: EntityType, match: string, limit: number): number[] {
+  /** The lowest and highest key of the table: two steps down its key tree. */
+  private keyRange(type: EntityType): KeyRange {
+    const range = this.statement(
+      `SELECT (SELECT MIN("${type.key}") FROM "${type.table}") AS lowest,` +
+        ` (SELECT MAX("${type.key}") FROM "${type.table}") AS highest`,
+    ).get() as { lowest: number | null; highest: number | null };
+    return { lowest: range.lowest ?? 0, highest: range.highest ?? 0 };
+  }
+
+  /**
+   * The keys of the records that the index query finds, no more than `limit` of them; within one
+   * band of entry keys when `band` is given. Bound as big integers: the index skips to a range of
+   * entry keys only when its bounds are integers.
+   */
+  private candidates(
+    type: EntityType,
+    grouped: boolean,
+    match: string,
+    band: [bigint, bigint] | null,
+    limit: number,
+  ): number[] {
     const index = textIndexTable(type);
-    let finder = this.finders.get(index);
-    if (!finder) {
-      finder = this.db.prepare(`SELECT rowid FROM "${index}" WHERE "${index}" MATCH ? LIMIT ?`).pluck();
-      this.finders.set(index, finder);
-    }
-    return finder.all(match, limit) as number[];
+    const within = band ? ' AND rowid BETWEEN ? AND ?' : '';
+    const finder = this.statement(
+      `SELECT ${grouped ? recordKeySql('rowid') : 'rowid'} FROM "${index}" WHERE "${index}" MATCH ?${within} LIMIT ?`,
+    ).pluck();
+    return finder.all(match, ...(band ?? []), limit) as number[];
   }
 }
