@@ -9,7 +9,14 @@ export interface IssuedToken {
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 
 export class TokenStore {
-  constructor(private readonly db: Database.Database) {}
+  /** Read on every data request: prepared once. */
+  private readonly lookup: Database.Statement;
+
+  constructor(private readonly db: Database.Database) {
+    this.lookup = db.prepare(
+      'SELECT "USER_ID" AS userId, "EXPIRES_AT" AS expiresAt FROM "TOKENS" WHERE "TOKEN_HASH" = ?',
+    );
+  }
 
   issue(userId: number, lifetimeSeconds: number, now = Date.now()): IssuedToken {
     const token = randomBytes(32).toString('base64url');
@@ -23,9 +30,7 @@ export class TokenStore {
 
   /** The user of a valid, unexpired token, or null. */
   userOf(token: string, now = Date.now()): number | null {
-    const row = this.db
-      .prepare('SELECT "USER_ID" AS userId, "EXPIRES_AT" AS expiresAt FROM "TOKENS" WHERE "TOKEN_HASH" = ?')
-      .get(hashToken(token)) as { userId: number; expiresAt: number } | undefined;
+    const row = this.lookup.get(hashToken(token)) as { userId: number; expiresAt: number } | undefined;
     return row && row.expiresAt > now ? row.userId : null;
   }
 
