@@ -51,6 +51,8 @@ const NO_BARS: StripBars = { shown: [], hidden: new Array<number>(WEEK_DAYS).fil
 const CLICK_AFTER_TOUCH_MS = 800;
 /** The day list's rows drawn past the visible part: a flick's worth. */
 const DAY_LIST_OVERSCAN = 2;
+/** The day list's visible height when last seen: a screen built again sizes its first rows by it. */
+let listHeightSeen: number | undefined;
 
 const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
@@ -99,8 +101,13 @@ export class CalendarCtrl {
   private readonly content = viewChild(IonContent);
   private readonly contentElement = viewChild(IonContent, { read: ElementRef });
   /** The day list's visible height, known before its rows are drawn, so its first window is a screenful. */
-  protected readonly listHeight = signal<number | undefined>(undefined);
-  private readonly listSize = new ResizeObserver(([entry]) => this.listHeight.set(entry.contentRect.height));
+  protected readonly listHeight = signal(listHeightSeen);
+  private readonly listSize = new ResizeObserver(([entry]) => {
+    // A screen that is put away measures nothing.
+    if (entry.contentRect.height <= 0) return;
+    listHeightSeen = entry.contentRect.height;
+    this.listHeight.set(listHeightSeen);
+  });
   protected readonly dayListOverscan = DAY_LIST_OVERSCAN;
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
@@ -258,9 +265,10 @@ export class CalendarCtrl {
 
   /** The bars a day of `height` px holds whole, under the pitch of the bars drawn. */
   private fitDays(cell: Element, height: number): void {
+    // The places the widget wrote for its bars: read from their styles, without asking for a layout.
     const tops = [...cell.querySelectorAll<HTMLElement>('.orvo-bar-time')]
-      .map((label) => label.closest<HTMLElement>('[style*="top"]')?.offsetTop)
-      .filter((top): top is number => top !== undefined);
+      .map((label) => Number.parseFloat(label.closest<HTMLElement>('[style*="top"]')?.style.top ?? ''))
+      .filter((top) => !Number.isNaN(top));
     const pitch = tops.length > 1 ? tops[1] - tops[0] : BAR_PITCH_PX;
     if (pitch <= 0) return;
     const fit = Math.max(1, Math.floor((height - MORE_MARK_PX) / pitch));

@@ -18,8 +18,11 @@ import {
 export const OVERSCAN_ROWS = 4;
 /** A list this short is drawn whole: its rows cost less than keeping track of them. */
 export const DRAWN_WHOLE_UP_TO = 20;
-/** What a row is taken to measure until the first one drawn says otherwise. */
-const FIRST_GUESS_PX = 72;
+/**
+ * What a row is taken to measure until the first one drawn says otherwise: what the rows of the
+ * lists drawn before measured, so that a list built again starts with the window it will keep.
+ */
+let rowHeightSeen = 72;
 /** The visible part taken until the scroll area is known and no better guess is given: a phone's screenful. */
 const SCREENFUL_PX = 900;
 
@@ -86,7 +89,7 @@ export class WindowedList<T> {
   protected readonly row = contentChild.required<TemplateRef<{ $implicit: T }>>(TemplateRef);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly rowHeight = signal(FIRST_GUESS_PX);
+  private readonly rowHeight = signal(rowHeightSeen);
   private readonly scroll = signal<ScrollState>({ offset: 0, viewport: 0 });
 
   private readonly window = computed(() => {
@@ -112,7 +115,9 @@ export class WindowedList<T> {
     let measured: Element | undefined;
     const rows = new ResizeObserver(([entry]) => {
       const height = entry.borderBoxSize[0]?.blockSize ?? 0;
-      if (height > 0 && Math.abs(height - this.rowHeight()) > 0.5) this.rowHeight.set(height);
+      if (height <= 0) return;
+      rowHeightSeen = height;
+      if (Math.abs(height - this.rowHeight()) > 0.5) this.rowHeight.set(height);
     });
     afterRenderEffect({
       write: () => {
@@ -132,19 +137,26 @@ export class WindowedList<T> {
         if (destroyRef.destroyed) return;
         // Where the list starts in the scrolled content: read again only when sizes change.
         let listTop = 0;
+        let measuring: ReturnType<typeof setTimeout> | undefined;
         const scrolled = (): void =>
           this.scroll.set({ offset: scroller.scrollTop - listTop, viewport: scroller.clientHeight });
-        const resized = new ResizeObserver(() => {
+        const measure = (): void => {
+          measuring = undefined;
+          if (destroyRef.destroyed) return;
           listTop =
             this.host.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
           scrolled();
-        });
+        };
+        // Read once the frame is drawn: inside the observer, after other observers changed the
+        // page, reading places would make the browser lay the page out once more.
+        const resized = new ResizeObserver(() => (measuring ??= setTimeout(measure)));
         resized.observe(scroller);
         resized.observe(this.host);
         scroller.addEventListener('scroll', scrolled, { passive: true });
         destroyRef.onDestroy(() => {
           scroller.removeEventListener('scroll', scrolled);
           resized.disconnect();
+          clearTimeout(measuring);
         });
       });
     });
