@@ -25,11 +25,10 @@ function run(command, args, options = {}) {
   });
 }
 
-/** A production build in a temporary folder; `remove()` deletes it. */
+/** A production build, made as `npm run build` makes it, in a temporary folder; `remove()` deletes it. */
 export async function buildApp() {
   const outputPath = mkdtempSync(join(tmpdir(), 'orvo-bench-app-'));
-  const ng = resolve(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  await run(process.execPath, [ng, 'build', '--output-path', outputPath], {
+  await run(process.execPath, [resolve(ROOT, 'scripts', 'build.mjs'), '--output-path', outputPath], {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   return {

@@ -1,3 +1,4 @@
+import { TestBed } from '@angular/core/testing';
 import { Route, Routes } from '@angular/router';
 import { isObservable } from 'rxjs';
 import { routes } from './app.routes';
@@ -10,7 +11,9 @@ interface FoundState extends StateInfo {
 async function childrenOf(route: Route): Promise<Routes> {
   if (route.children) return route.children;
   if (!route.loadChildren) return [];
-  const loaded: unknown = await route.loadChildren();
+  const load = route.loadChildren;
+  // The router loads an area in an injection context.
+  const loaded: unknown = await TestBed.runInInjectionContext(() => load());
   if (isObservable(loaded)) throw new Error('Routes loaded as an observable');
   return Array.isArray(loaded) ? loaded : ((loaded as { default: Routes }).default ?? []);
 }

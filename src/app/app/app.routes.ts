@@ -1,24 +1,29 @@
 import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
-import { Route, Routes } from '@angular/router';
-import { areaMatcher } from './area-matcher';
+import { Route, Router, Routes } from '@angular/router';
+import { areaMatcher, areasOf } from './area-matcher';
 import { loadIonic } from '../common/platform/ionic-runtime';
 import { moveGuard, signedInOnly } from './move-guard';
 import { withSharedPreloads } from './preloads';
 import { withStateMarks } from './state-marks';
 import { DEFAULT_URL } from './kernel/states';
 
+const loadFrame = () => import('./frame/app-ctrl').then((m) => m.AppCtrl);
+const loadNewsNotRead = () => import('./frame/news-not-read.resolver');
+
+/** Starts a load whose failure is reported where the router makes the same load. */
+const fetchAhead = (load: () => unknown) => void Promise.resolve(load()).catch(() => undefined);
+
 /** The main frame ("app", abstract) and the states inside it, each area loaded as its own chunk. */
 const frame: Route = {
   path: '',
   data: { state: 'app' },
-  loadComponent: () => import('./frame/app-ctrl').then((m) => m.AppCtrl),
+  // The frame's toolkit components need Ionic's runtime set up.
+  loadComponent: () => Promise.all([loadFrame(), loadIonic()]).then(([frame]) => frame),
   resolve: {
     // The request sits in the frame's chunk, which loads only when the frame is entered.
     NewsNotRead: () => {
       const injector = inject(EnvironmentInjector);
-      return import('./frame/news-not-read.resolver').then((m) =>
-        runInInjectionContext(injector, () => m.readNewsNotRead()),
-      );
+      return loadNewsNotRead().then((m) => runInInjectionContext(injector, () => m.readNewsNotRead()));
     },
   },
   children: [
@@ -59,8 +64,15 @@ export const routes: Routes = withSharedPreloads(
         {
           path: 'app',
           canMatch: [signedInOnly],
-          loadChildren: () =>
-            Promise.all([import('./ionic-shell'), loadIonic()]).then(([shell]) => shell.ionicShell(frame)),
+          loadChildren: () => {
+            // What the first screen in the frame needs is asked for at once, not one piece after the
+            // other as the router comes to it: Ionic, the frame, its value and the target's area.
+            const target = inject(Router).currentNavigation()?.extractedUrl;
+            const areas = target ? areasOf(frame.children ?? [], target) : [];
+            for (const load of [loadIonic, loadFrame, loadNewsNotRead, ...areas.map((a) => a.loadChildren)])
+              if (load) fetchAhead(load);
+            return import('./ionic-shell').then((shell) => shell.ionicShell(frame));
+          },
         },
         // An address that matches no state leads to the dashboard.
         { path: '**', redirectTo: DEFAULT_URL },

@@ -1,4 +1,4 @@
-import { UrlMatcher, UrlSegment } from '@angular/router';
+import { PRIMARY_OUTLET, Route, UrlMatcher, UrlSegment, UrlTree } from '@angular/router';
 
 /**
  * Matches, without consuming anything, the addresses whose first segment belongs to one area,
@@ -7,4 +7,12 @@ import { UrlMatcher, UrlSegment } from '@angular/router';
 export function areaMatcher(...firstSegments: string[]): UrlMatcher {
   return (segments: UrlSegment[]) =>
     segments.length > 0 && firstSegments.includes(segments[0].path) ? { consumed: [] } : null;
+}
+
+/** The area routes among `areas` that an address inside the frame ("/app/...") enters. */
+export function areasOf(areas: readonly Route[], url: UrlTree): Route[] {
+  const group = url.root.children[PRIMARY_OUTLET];
+  if (group === undefined) return [];
+  const inFrame = group.segments.slice(1);
+  return areas.filter((area) => area.matcher?.(inFrame, group, area) != null);
 }

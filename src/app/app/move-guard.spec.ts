@@ -102,6 +102,11 @@ describe('moves and their guard', () => {
                     },
                   },
                   { path: 'calendar', component: Blank },
+                  {
+                    path: 'tickets',
+                    loadComponent: () => (p.started.push('tickets screen'), Promise.resolve(Blank)),
+                    resolve: { Tickets: () => p.value('Tickets') },
+                  },
                 ],
               },
             ],
@@ -166,6 +171,16 @@ describe('moves and their guard', () => {
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
+  });
+
+  it("asks for a screen's code together with its values, not once they have arrived", async () => {
+    await onDashboard();
+    const moved = router.navigateByUrl('/app/tickets');
+    await settle();
+    expect(preloaded.started).toEqual(['Tickets', 'tickets screen']);
+    preloaded.answer('Tickets');
+    await moved;
+    expect(router.url).toBe('/app/tickets');
   });
 
   it('sends a signed-out start to the login screen without asking for any preload', async () => {

@@ -9,7 +9,8 @@ type SharedResolver = ResolveFn<unknown> & { [ORIGINAL]?: ResolveFn<unknown> };
 /**
  * The preloaded values of one move. The router resolves one route level after the other; the move
  * guard starts every entered route's preloads at once instead, and the resolvers hand over these
- * requests, so the frame's values and the screen's are requested together.
+ * requests, so the frame's values and the screen's are requested together. The router fetches a
+ * screen's code only once every value has arrived; it is asked for here too, beside the values.
  */
 @Injectable({ providedIn: 'root' })
 export class Preloads {
@@ -38,12 +39,21 @@ export class Preloads {
       request.catch(() => undefined);
       requests.set(name, request);
     }
+    fetchScreen(route, injector);
   }
 
   /** The request the guard started for this route's value, if any. */
   take(route: ActivatedRouteSnapshot, name: string): Promise<unknown> | undefined {
     return this.started.get(route)?.get(name);
   }
+}
+
+/** Starts loading the route's screen; the router's own load then finds it on its way or arrived. */
+function fetchScreen(route: ActivatedRouteSnapshot, injector: EnvironmentInjector): void {
+  const load = route.routeConfig?.loadComponent;
+  if (load === undefined) return;
+  // A failure is the router's to report, when it loads the screen itself.
+  void Promise.resolve(runInInjectionContext(injector, load)).catch(() => undefined);
 }
 
 function runResolver(
