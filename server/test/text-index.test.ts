@@ -122,6 +122,18 @@ const QUERIES: [string, string, (text: string) => string][] = [
       `$filter=(contains(B130_OGGETTO,${literal(t)}) or contains(B130_ANNOTAZIONI,${literal(t)})) and B130_SVOLTA_003 eq 1&$count=true&$top=10&$orderby=B130_FINE desc`,
   ],
   [
+    'activities of the user by title, chosen members, the second one',
+    'B130',
+    (t) =>
+      `$filter=(contains(B130_OGGETTO,${literal(t)}) or contains(B130_ANNOTAZIONI,${literal(t)})) and B130_SVOLTA_003 eq 1&$select=B130_ID,B130_OGGETTO&$expand=I025_STATICAL($select=I025_DESCRIZIONE)&$count=true&$top=1&$skip=1&$orderby=B130_OGGETTO asc`,
+  ],
+  [
+    'activities of the user, a page past the end and an empty one',
+    'B130',
+    (t) =>
+      `$filter=contains(B130_OGGETTO,${literal(t)}) and B130_SVOLTA_003 eq 1&$count=true&$top=0&$skip=30`,
+  ],
+  [
     "another user's activities, the user first",
     'B130',
     (t) =>

@@ -89,17 +89,29 @@ export class QueryRunner {
     const scope = scopeOf(type, caller, false);
     const where = [scope.sql];
     const params = [...scope.params];
+    let narrowed = false;
     if (options.filter) {
       const f = translateFilter(type, options.filter, '', this.textIndex);
       where.push(f.sql);
       params.push(...f.params);
+      narrowed = f.narrowed;
     }
     const whereSql = where.join(' AND ');
     const level: Level = { type, select: options.select, expand: options.expand };
     const columns = fetchColumns(level)
       .map((c) => `"${c}"`)
       .join(', ');
-    let sql = `SELECT ${columns} FROM "${type.table}" WHERE ${whereSql} ORDER BY ${orderSql(type, options.orderby)}`;
+    const order = orderSql(type, options.orderby);
+    if (options.count && narrowed) {
+      return this.pageOfFew(
+        level,
+        caller,
+        `FROM "${type.table}" WHERE ${whereSql} ORDER BY ${order}`,
+        params,
+        options,
+      );
+    }
+    let sql = `SELECT ${columns} FROM "${type.table}" WHERE ${whereSql} ORDER BY ${order}`;
     const pageParams = [...params];
     if (options.top !== null || options.skip > 0) {
       sql += ' LIMIT ? OFFSET ?';
@@ -114,6 +126,37 @@ export class QueryRunner {
       n: number;
     };
     return { value, count: countRow.n };
+  }
+
+  /**
+   * A page and its count when the text index has narrowed the matches to a few records: their keys
+   * in order from one pass, and then the columns of the page's records alone.
+   */
+  private pageOfFew(
+    level: Level,
+    caller: Caller,
+    matches: string,
+    params: SqlValue[],
+    { skip, top }: QueryOptions,
+  ): { value: Shaped[]; count: number } {
+    const { type } = level;
+    const keys = this.statements
+      .get(`SELECT "${type.key}" ${matches}`)
+      .pluck()
+      .all(...params) as number[];
+    const page = keys.slice(skip, top === null ? undefined : skip + top);
+    const columns = fetchColumns(level)
+      .map((c) => `"${c}"`)
+      .join(', ');
+    const rows = this.statements
+      .get(`SELECT ${columns} FROM "${type.table}" WHERE "${type.key}" IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(page)) as RawRow[];
+    const byKey = new Map(rows.map((row) => [row[type.key], row]));
+    const ordered = page.flatMap((key): RawRow[] => {
+      const row = byKey.get(key);
+      return row ? [row] : [];
+    });
+    return { value: this.shape(level, ordered, caller), count: keys.length };
   }
 
   byKey(

@@ -66,13 +66,19 @@ function requiredValue(all: FilterExpr[], member: string | undefined): number | 
   return undefined;
 }
 
+export interface FilterSql extends SqlFragment {
+  /** Whether a text search through the index is one of the filter's own conditions: every match is then
+   * one of the few records that the index found. */
+  narrowed: boolean;
+}
+
 /** The filter as SQL; with `textIndex`, a `contains` search goes through the tables' trigram indexes. */
 export function translateFilter(
   type: EntityType,
   expr: FilterExpr,
   alias = '',
   textIndex?: TextIndexSearch,
-): SqlFragment {
+): FilterSql {
   const ref = (name: string): string => (alias ? `${alias}."${name}"` : `"${name}"`);
   const column = (name: string): Column => {
     const c = findColumn(type, name);
@@ -94,9 +100,14 @@ export function translateFilter(
   // A text search beside "user eq 1" need look only among that user's entries of the index.
   const top = conjuncts(expr);
   const group = requiredValue(top, type.textIndex?.groupedBy);
+  let narrowed = false;
   const walk = (e: FilterExpr): SqlFragment => {
-    const indexed = textIndex?.translate(type, e, ref, textMatch, top.includes(e) ? group : undefined);
-    if (indexed) return indexed;
+    const own = top.includes(e);
+    const indexed = textIndex?.translate(type, e, ref, textMatch, own ? group : undefined);
+    if (indexed) {
+      narrowed ||= own;
+      return indexed;
+    }
     switch (e.type) {
       case 'and':
       case 'or': {
@@ -127,5 +138,6 @@ export function translateFilter(
       }
     }
   };
-  return walk(expr);
+  const sql = walk(expr);
+  return { ...sql, narrowed };
 }
