@@ -29,17 +29,25 @@ function indexable(text: string): boolean {
 /** A phrase of the index's query language: inside the quotes every character is literal but the quote. */
 const phrase = (text: string): string => `"${text.replace(/"/g, '""')}"`;
 
-/**
- * Pieces of the text side by side, the last one ending with it ("galanucci": gal, anu, cci). A record
- * that holds the text holds each of them; asking for these instead of the whole text as a phrase
- * reads a third of the index's lists, and the exact test drops the rare record that holds them apart.
- */
-function sideBySide(text: string): string[] {
-  const chars = [...text];
+/** Pieces of the text side by side, the last one ending with it ("galanucci": gal, anu, cci). */
+function sideBySide(chars: string[]): string[] {
   const starts: number[] = [];
   for (let i = 0; i + PIECE <= chars.length; i += PIECE) starts.push(i);
   if (starts[starts.length - 1] + PIECE < chars.length) starts.push(chars.length - PIECE);
   return [...new Set(starts.map((i) => chars.slice(i, i + PIECE).join('')))];
+}
+
+/**
+ * What the index is asked for. A record that holds the text holds each of its pieces side by side:
+ * asking for these reads a third of the text's lists, and the exact test drops the rare record that
+ * holds them apart. A short text, whose pieces would leave at most one list unread, is asked for
+ * whole, as a phrase, which finds no such record.
+ */
+function indexQuery(text: string): string {
+  const chars = [...text];
+  const pieces = sideBySide(chars);
+  const lists = chars.length - PIECE + 1;
+  return lists <= pieces.length + 1 ? phrase(text) : `(${pieces.map(phrase).join(' AND ')})`;
 }
 
 /** The key range of a table, which bounds its size and tells whether its index bands can be read. */
@@ -80,9 +88,9 @@ export class TextIndexSearch {
     if (grouped && !holdsAll(keys.lowest, keys.highest)) return null;
     const members = [...new Set(leaves.map((l) => l.member))];
     const exact = leaves.map(plain);
-    const pieces = `(${sideBySide(text).map(phrase).join(' AND ')})`;
+    const asked = indexQuery(text);
     // A column filter makes the index read positions; it is left out when it would keep every column.
-    const match = members.length === indexed.members.length ? pieces : `{${members.join(' ')}} : ${pieces}`;
+    const match = members.length === indexed.members.length ? asked : `{${members.join(' ')}} : ${asked}`;
     // Looked up once here, so that the page and its count do not each search the index again.
     // A text found nearly everywhere ("srl") is read faster row by row than record by record.
     const most = Math.floor(keys.highest / COMMON);
