@@ -16,7 +16,7 @@ function markGauge() {
     console.timeStamp(name);
     console.debug(name);
   };
-  const afterNextFrame = (name) => requestAnimationFrame(() => setTimeout(() => mark(name)));
+  const afterNextFrame = (then) => requestAnimationFrame(() => setTimeout(then));
   // The move is under way while the screen left behind is shown beside the dashboard in its
   // outlet, or while the side menu it was chosen from is still closing.
   const arriving = () =>
@@ -47,10 +47,10 @@ function markGauge() {
     if (!shown || arrived || arriving()) return;
     arrived = true;
     observer.disconnect();
-    setTimeout(() => {
+    afterNextFrame(() => {
       const growth = gauge.getAnimations({ subtree: true }).map((animation) => animation.finished);
       mark('orvo-dashboard-arrived');
-      void Promise.all(growth).then(() => afterNextFrame('orvo-gauge-grown'));
+      void Promise.all(growth).then(() => afterNextFrame(() => mark('orvo-gauge-grown')));
     });
   };
   observer.observe(document, {
