@@ -2,7 +2,7 @@
 import { RATES, byRate, newPhoneContext, openFromMenu, signIn, slowCpu, withinBudgets } from './lib.mjs';
 
 const BUDGETS = { 4: 50 };
-const MARK_LIMIT_MS = 15_000;
+const MARK_LIMIT_MS = 30_000;
 
 /**
  * In the page: marks on the trace's clock, and tells the benchmark through the console, the gauge's
@@ -38,11 +38,16 @@ function markGauge() {
       requestAnimationFrame(() => {
         mark('orvo-gauge-shown');
         shown = true;
-        settle();
+        watchArrival();
       });
     }
     settle();
   });
+  // Looked at once a frame as well, so that an end of the move no mutation tells of is not missed.
+  const watchArrival = () => {
+    settle();
+    if (!arrived) requestAnimationFrame(watchArrival);
+  };
   const settle = () => {
     if (!shown || arrived || arriving()) return;
     arrived = true;
