@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
@@ -97,6 +98,7 @@ export const dayTime: RowTime = (activity) => `${time(activity.B130_INIZIO)} - $
 export class CalendarCtrl {
   protected readonly store = inject(CalendarStore);
   private readonly navigator = inject(Navigator);
+  private readonly appRef = inject(ApplicationRef);
   private readonly myCalendar = viewChild.required<FullCalendarComponent>('myCalendar');
   private readonly content = viewChild(IonContent);
   private readonly contentElement = viewChild(IonContent, { read: ElementRef });
@@ -171,8 +173,8 @@ export class CalendarCtrl {
       });
     });
     afterNextRender(() => {
-      const content = this.contentElement()?.nativeElement;
-      if (content instanceof HTMLElement) this.listSize.observe(content);
+      const content = this.contentHost();
+      if (content) this.listSize.observe(content);
     });
     inject(DestroyRef).onDestroy(() => {
       this.cellSize.disconnect();
@@ -203,6 +205,21 @@ export class CalendarCtrl {
     // The highlight is the selection: the widget's own would redraw the whole week.
     this.highlight(date);
     // The rows are reused for the new day: each closes its own buttons when it takes another activity.
+    this.drawNow();
+  }
+
+  /**
+   * Brings the new day into the page and lays it out at once, while the browser would otherwise
+   * wait for its next frame to begin: that frame then only paints.
+   */
+  private drawNow(): void {
+    this.appRef.tick();
+    this.contentHost()?.getBoundingClientRect();
+  }
+
+  private contentHost(): HTMLElement | undefined {
+    const element: unknown = this.contentElement()?.nativeElement;
+    return element instanceof HTMLElement ? element : undefined;
   }
 
   /** A click that no touch came before (a mouse, a keyboard, a screen reader) picks the day too. */
