@@ -1,5 +1,8 @@
 import {
   ChangeDetectionStrategy,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
   Component,
   computed,
   effect,
@@ -20,13 +23,13 @@ import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { isOverdue } from '../activity-row-rules';
-import { addIconSprite, iconHref, typologyIcon } from '../filters/typology-icon.pipe';
+import { iconName, iconPicture, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
 
 /** What a row shows of an activity; `when` is the screen's own wording of its time. */
 export interface ActivityRowView {
   readonly id: number;
-  /** The type's picture, a symbol of the page's sprite. */
+  /** The name of the type's picture (see `iconPicture`). */
   readonly icon: string;
   readonly title: string;
   readonly when: string;
@@ -38,7 +41,7 @@ export interface ActivityRowView {
 export function activityRowView(activity: Activity, now: number, when: string): ActivityRowView {
   return {
     id: activity.B130_ID,
-    icon: iconHref(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
+    icon: iconName(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
     title: activity.B130_OGGETTO ?? '',
     when,
     company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
@@ -47,6 +50,9 @@ export function activityRowView(activity: Activity, now: number, when: string): 
   };
 }
 
+const TYPE_ICON_PX = 20;
+const OVERDUE_ICON_PX = 24;
+
 let iconsAdded = false;
 
 /** Once for all rows: a list builds many of them at a time. */
@@ -54,7 +60,6 @@ function addRowIcons(): void {
   if (iconsAdded) return;
   iconsAdded = true;
   addIcons({ checkmarkDone });
-  addIconSprite(document);
 }
 
 /** How a screen words the time of an activity in its rows. */
@@ -77,6 +82,8 @@ export type RowTime = (activity: Activity) => string;
 export class ActivityRow {
   private readonly navigator = inject(Navigator);
   private readonly sliding = viewChild(IonItemSliding);
+  private readonly typeIcon = viewChild.required<ElementRef<HTMLElement>>('typeIcon');
+  private readonly overdueIcon = viewChild.required<ElementRef<HTMLElement>>('overdueIcon');
 
   readonly activity = input.required<Activity>();
   readonly time = input.required<RowTime>();
@@ -90,11 +97,23 @@ export class ActivityRow {
   );
   /** Whether the swipe's button is built. */
   protected readonly armed = signal(false);
-  protected readonly overdueIcon = iconHref('alert-circle');
   private readonly id = computed(() => this.activity().B130_ID);
 
   constructor() {
     addRowIcons();
+    // The pictures go in by hand: a row that takes another activity swaps only its type's.
+    let shownIcon: string | undefined;
+    afterRenderEffect({
+      write: () => {
+        const icon = this.row().icon;
+        if (icon === shownIcon) return;
+        shownIcon = icon;
+        this.typeIcon().nativeElement.replaceChildren(iconPicture(document, icon, TYPE_ICON_PX));
+      },
+    });
+    afterNextRender(() =>
+      this.overdueIcon().nativeElement.append(iconPicture(document, 'alert-circle', OVERDUE_ICON_PX)),
+    );
     // Another activity in this place: no button of the one before stays open.
     let shownId: number | undefined;
     effect(() => {

@@ -35,39 +35,47 @@ const PICTURES: Readonly<Record<string, string>> = {
   'alert-circle': alertCircle,
 };
 
-const SPRITE_ID = 'orvo-row-icons';
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
-/** The symbol of an ionicon (by name, among the types' and the overdue mark) in the page's sprite. */
-export function iconHref(name: string): string {
-  return `#orvo-icon-${Object.hasOwn(PICTURES, name) ? name : GENERIC_TYPOLOGY_ICON}`;
+/** The name of an ionicon with a picture among the types' and the overdue mark. */
+export function iconName(name: string): string {
+  return Object.hasOwn(PICTURES, name) ? name : GENERIC_TYPOLOGY_ICON;
 }
 
-/**
- * Puts the pictures of the types and of the overdue mark into the page once, as symbols: a row
- * draws its picture with a `<use>` of one, so that a long list changes a row's picture by a
- * reference, without an image of its own to load and paint for every row.
- */
-export function addIconSprite(doc: Document): void {
-  if (doc.getElementById(SPRITE_ID)) return;
-  const symbols = Object.entries(PICTURES).map(([name, picture]) => {
+let pictures: ReadonlyMap<string, SVGSVGElement> | undefined;
+
+/** Every picture as an inline SVG drawn in the text colour, built in one parse. */
+function inlinePictures(doc: Document): ReadonlyMap<string, SVGSVGElement> {
+  if (pictures) return pictures;
+  const markup = Object.entries(PICTURES).map(([name, picture]) => {
     const svg = picture.replace(/^data:image\/svg\+xml;utf8,/, '');
     const viewBox = /viewBox='([^']*)'/.exec(svg)?.[1] ?? '0 0 512 512';
     // What the icon element's own stylesheet gives the picture's classes, written into the shapes.
     const shapes = svg
       .replace(/^<svg[^>]*>|<\/svg>$/g, '')
-      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke-width='32'")
-      .replace(/ class='ionicon-fill-none'/g, " fill='none'")
-      .replace(/ class='ionicon-stroke-width'/g, " stroke-width='32'");
-    return `<symbol id="orvo-icon-${name}" viewBox="${viewBox}" fill="currentColor" stroke="currentColor">${shapes}</symbol>`;
+      .replace(/ class='ionicon-fill-none ionicon-stroke-width'/g, " fill='none' stroke-width='32'");
+    return `<svg data-icon="${name}" viewBox="${viewBox}" fill="currentColor" stroke="currentColor" aria-hidden="true" style="display:block">${shapes}</svg>`;
   });
-  const sprite = doc.createElementNS(SVG_NS, 'svg');
-  sprite.id = SPRITE_ID;
-  sprite.setAttribute('aria-hidden', 'true');
-  sprite.setAttribute('style', 'position:absolute;width:0;height:0;overflow:hidden');
-  // The bundled pictures alone, in one parse.
-  sprite.innerHTML = symbols.join('');
-  doc.body.append(sprite);
+  const holder = doc.createElementNS(SVG_NS, 'svg');
+  // The bundled pictures alone.
+  holder.innerHTML = markup.join('');
+  pictures = new Map(
+    Array.from(holder.children, (svg) => [svg.getAttribute('data-icon') ?? '', svg as SVGSVGElement]),
+  );
+  return pictures;
+}
+
+/**
+ * A picture of its own for an element to hold: a row that takes another activity swaps it for
+ * the new one's, drawn with the page, without an image to load and paint for every row.
+ */
+export function iconPicture(doc: Document, name: string, size: number): SVGSVGElement {
+  const picture = inlinePictures(doc).get(iconName(name));
+  if (!picture) throw new Error(`No picture for ${name}`);
+  const copy = doc.importNode(picture, true);
+  copy.setAttribute('width', String(size));
+  copy.setAttribute('height', String(size));
+  return copy;
 }
 
 /** The ionicon name for a type code; codes match exactly, in lower case. */
