@@ -256,6 +256,11 @@ describe('text search through the trigram index', () => {
       `contains(B130_OGGETTO,'castello') or B130_SVOLTA_003 eq 2`,
       [9000, 9001, 9200, 9201, 9203],
     ],
+    [
+      'the user asked for, under a not',
+      `not contains(B130_OGGETTO,'castello') and B130_SVOLTA_003 eq 2`,
+      [9200],
+    ],
   ])('looks among the index entries of %s', (_name, filter, ids) => {
     const found = candidatesOf(`$filter=${filter}`);
     expect(found?.filter((id) => id >= 9000)).toEqual(ids);
@@ -277,6 +282,30 @@ describe('text search through the trigram index', () => {
     }
     expect(candidatesOf(query)).toEqual([9200]);
     expect(ask(indexed, 'B130', query)).toEqual(ask(plain, 'B130', query));
+  });
+
+  it('reads the activities of a company that has few row by row, and searches the index for one that has many', () => {
+    const query = (company: number): string =>
+      `$filter=(contains(B130_OGGETTO,${literal('castello')}) or contains(B130_ANNOTAZIONI,${literal('castello')})) and B130_AZIENDA_030 eq ${company}&$count=true&$top=10&$orderby=B130_FINE desc`;
+    const insert = db.prepare(
+      `INSERT INTO "B130" ("B130_ID", "B130_OGGETTO", "B130_INIZIO", "B130_FINE", "B130_AZIENDA_030", "B130_DITTA_004")
+       VALUES (?, ?, '2026-01-05T09:00:00+01:00', '2026-01-05T10:00:00+01:00', ?, 1)`,
+    );
+    db.transaction(() => {
+      for (let i = 0; i < 3; i++) insert.run(20_000 + i, `Castello piccolo ${i}`, 7001);
+      for (let i = 0; i < 600; i++)
+        insert.run(21_000 + i, i % 7 ? `Visita ${i}` : `Castello grande ${i}`, 7002);
+    })();
+    try {
+      expect(candidatesOf(query(7001))).toBeNull();
+      expect(candidatesOf(query(7002))).not.toBeNull();
+      for (const company of [7001, 7002]) {
+        expect(ask(indexed, 'B130', query(company))).toEqual(ask(plain, 'B130', query(company)));
+      }
+      expect(ask(indexed, 'B130', query(7002)).count).toBe(86);
+    } finally {
+      db.prepare(`DELETE FROM "B130" WHERE "B130_ID" >= 20000 AND "B130_ID" < 22000`).run();
+    }
   });
 
   it('is built again with the data on a reset', () => {

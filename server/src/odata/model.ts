@@ -54,6 +54,11 @@ export interface TextIndex {
    * of it (a user's own activities) reads only that value's entries.
    */
   groupedBy?: string;
+  /**
+   * Integer members with a b-tree index of their own: a search restricted to one value of them that
+   * few records hold (a company's activities) reads those records rather than the text index.
+   */
+  narrowedBy?: string[];
 }
 
 export type SetOperation = 'query' | 'get' | 'create' | 'update';
@@ -255,7 +260,11 @@ const entityTypes: EntityType[] = [
     firmColumn: 'B130_DITTA_004',
     visibleSql: 'COALESCE("B130_DELETED", 0) = 0',
     visibleInExpand: true,
-    textIndex: { members: ['B130_OGGETTO', 'B130_ANNOTAZIONI'], groupedBy: 'B130_SVOLTA_003' },
+    textIndex: {
+      members: ['B130_OGGETTO', 'B130_ANNOTAZIONI'],
+      groupedBy: 'B130_SVOLTA_003',
+      narrowedBy: ['B130_AZIENDA_030', 'B130_PERSONA_035'],
+    },
     dateRange: { start: 'B130_INIZIO', end: 'B130_FINE' },
   },
   {
@@ -436,8 +445,8 @@ for (const t of entityTypes) {
   for (const name of t.textIndex?.members ?? []) {
     if (findColumn(t, name)?.type !== 'text') throw new Error(`${t.table}: ${name} is not a text member`);
   }
-  const group = t.textIndex?.groupedBy;
-  if (group !== undefined && findColumn(t, group)?.type !== 'int') {
-    throw new Error(`${t.table}: ${group} is not an integer member`);
+  const { groupedBy, narrowedBy = [] } = t.textIndex ?? {};
+  for (const name of [...(groupedBy === undefined ? [] : [groupedBy]), ...narrowedBy]) {
+    if (findColumn(t, name)?.type !== 'int') throw new Error(`${t.table}: ${name} is not an integer member`);
   }
 }

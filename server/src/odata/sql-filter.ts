@@ -58,7 +58,7 @@ function conjuncts(e: FilterExpr): FilterExpr[] {
 }
 
 /** The integer that one of the filter's top-level conditions requires `member` to equal. */
-function requiredValue(all: FilterExpr[], member: string | undefined): number | undefined {
+function requiredValue(all: FilterExpr[], member: string): number | undefined {
   for (const e of all) {
     if (e.type === 'compare' && e.op === 'eq' && e.member === member && e.literal.kind === 'int')
       return e.literal.value;
@@ -97,15 +97,15 @@ export function translateFilter(
           : `%${escapeLike(e.value)}`;
     return { sql: `(${ref(c.name)} LIKE ? ESCAPE '\\')`, params: [pattern] };
   };
-  // A text search beside "user eq 1" need look only among that user's entries of the index.
+  // Every match meets each top-level condition: a text search anywhere in a filter with "user eq 1"
+  // need look only among that user's records.
   const top = conjuncts(expr);
-  const group = requiredValue(top, type.textIndex?.groupedBy);
+  const required = (member: string): number | undefined => requiredValue(top, member);
   let narrowed = false;
   const walk = (e: FilterExpr): SqlFragment => {
-    const own = top.includes(e);
-    const indexed = textIndex?.translate(type, e, ref, textMatch, own ? group : undefined);
+    const indexed = textIndex?.translate(type, e, ref, textMatch, required);
     if (indexed) {
-      narrowed ||= own;
+      narrowed ||= top.includes(e);
       return indexed;
     }
     switch (e.type) {

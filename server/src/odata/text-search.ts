@@ -11,6 +11,8 @@ type Contains = Extract<FilterExpr, { type: 'text' }>;
 const PIECE = 3;
 // Beyond one record in this many, the plain search that reads every row is the faster one.
 const COMMON = 10;
+// Up to this many records, reading them one by one is faster than a search of the whole index.
+const FEW = 500;
 
 /** The `contains` leaves of a `contains` or a group of them joined by `or`; null for anything else. */
 function containsLeaves(e: FilterExpr): Contains[] | null {
@@ -68,14 +70,15 @@ export class TextIndexSearch {
 
   /**
    * The indexed form of a `contains` or an or-group of them on one text; null where the index cannot
-   * serve. `group` is the value of the index's grouping member that the whole filter asks for, if any.
+   * serve, or where reading the rows is faster. `required` answers the integer, if any, that one of
+   * the whole filter's top-level conditions requires a member to equal.
    */
   translate(
     type: EntityType,
     e: FilterExpr,
     ref: (member: string) => string,
     plain: (leaf: Contains) => SqlFragment,
-    group?: number,
+    required?: (member: string) => number | undefined,
   ): SqlFragment | null {
     const indexed = type.textIndex;
     const leaves = containsLeaves(e);
@@ -83,6 +86,8 @@ export class TextIndexSearch {
     const text = leaves[0].value;
     if (!indexable(text) || !leaves.every((l) => l.value === text && indexed.members.includes(l.member)))
       return null;
+    // Among a company's few activities, reading them beats any search of the index.
+    if (required && (indexed.narrowedBy ?? []).some((m) => this.heldByFew(type, m, required(m)))) return null;
     const grouped = indexed.groupedBy !== undefined;
     const keys = this.keyRange(type);
     if (grouped && !holdsAll(keys.lowest, keys.highest)) return null;
@@ -94,7 +99,8 @@ export class TextIndexSearch {
     // Looked up once here, so that the page and its count do not each search the index again.
     // A text found nearly everywhere ("srl") is read faster row by row than record by record.
     const most = Math.floor(keys.highest / COMMON);
-    const band = grouped && group !== undefined ? bandOf(group) : null;
+    const group = indexed.groupedBy === undefined ? undefined : required?.(indexed.groupedBy);
+    const band = group === undefined ? null : bandOf(group);
     const candidates = this.candidates(type, grouped, match, band, most + 1);
     if (candidates.length > most) return null;
     return {
@@ -112,6 +118,15 @@ export class TextIndexSearch {
       this.statements.set(sql, statement);
     }
     return statement;
+  }
+
+  /** Whether at most `FEW` records hold the value in the member, counted along the member's own index. */
+  private heldByFew(type: EntityType, member: string, value: number | undefined): boolean {
+    if (value === undefined) return false;
+    const held = this.statement(
+      `SELECT COUNT(*) FROM (SELECT 1 FROM "${type.table}" WHERE "${member}" = ? LIMIT ?)`,
+    ).pluck();
+    return (held.get(value, FEW + 1) as number) <= FEW;
   }
 
   /** The lowest and highest key of the table: two steps down its key tree. */
