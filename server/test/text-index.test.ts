@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dropTextIndexes, openDatabase, resetDatabase } from '../src/db/database';
 import { parseQueryString } from '../src/http/query-string';
@@ -315,6 +315,32 @@ describe('text search through the trigram index', () => {
     expect(after).toEqual(ask(plain, 'B130', query));
     expect(after.count).toBeGreaterThan(0);
     expect(after.value.some((r) => r['B130_ID'] === 9100)).toBe(false);
+  });
+
+  it('leaves no half-made index when indexing a store stops half-way', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvo-text-index-'));
+    try {
+      const path = join(dir, 'old.sqlite');
+      const old = openDatabase(path, 'orvo-demo');
+      dropTextIndexes(old);
+      addActivities(old);
+      // Stands where the index reads its rows from, so that indexing them fails.
+      old.exec(`CREATE TABLE "B130__TEXT_ROWS" ("X" INTEGER)`);
+      old.close();
+      expect(() => openDatabase(path, 'orvo-demo')).toThrow();
+      const fixed = new Database(path);
+      fixed.exec(`DROP TABLE "B130__TEXT_ROWS"`);
+      fixed.close();
+      const reopened = openDatabase(path, 'orvo-demo');
+      try {
+        const query = `$filter=contains(B130_OGGETTO,${literal('castello')})&$count=true`;
+        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(5);
+      } finally {
+        reopened.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

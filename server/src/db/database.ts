@@ -18,7 +18,8 @@ function dropTextIndex(db: Database.Database, { table, view, triggers }: TextInd
 
 function createSchema(db: Database.Database): void {
   for (const statement of schemaDdl) db.exec(statement);
-  for (const index of textIndexes) {
+  // One transaction per index: a stop half-way leaves no index that lacks rows.
+  const prepareIndex = db.transaction((index: TextIndexDdl) => {
     const stored = storedSql(db, index.table);
     const current = stored !== undefined && stored.includes(index.layout);
     // An index of an older layout is made anew.
@@ -30,7 +31,8 @@ function createSchema(db: Database.Database): void {
       db.exec(index.fill);
       db.exec(`INSERT INTO "${index.table}" ("${index.table}") VALUES ('optimize')`);
     }
-  }
+  });
+  for (const index of textIndexes) prepareIndex(index);
 }
 
 function isEmpty(db: Database.Database): boolean {
