@@ -2,6 +2,7 @@ import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/cor
 import { Route, Router, Routes } from '@angular/router';
 import { areaMatcher, areasOf } from './area-matcher';
 import { loadIonic } from '../common/platform/ionic-runtime';
+import { LoginCtrl } from '../login/controllers/login-ctrl';
 import { moveGuard, signedInOnly } from './move-guard';
 import { withSharedPreloads } from './preloads';
 import { withStateMarks } from './state-marks';
@@ -59,7 +60,9 @@ export const routes: Routes = withSharedPreloads(
         {
           path: 'login',
           data: { state: 'login' },
-          loadComponent: () => import('../login/controllers/login-ctrl').then((m) => m.LoginCtrl),
+          // Plain HTML and small: it comes with the start-up code, so a signed-out start waits for no
+          // further file before its form.
+          component: LoginCtrl,
         },
         {
           path: 'app',
