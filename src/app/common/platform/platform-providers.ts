@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { ADDRESS_OPENER, BrowserAddressOpener, CapacitorAddressOpener } from './address-opener';
 import { CapacitorDeviceInfo, DEVICE_INFO } from './device-info';
 import { BrowserHardwareBack, CapacitorHardwareBack, HARDWARE_BACK } from './hardware-back';
+import { BrowserStore } from './browser-store';
 import { IonicModalWindows } from './ionic-modal-windows';
 import { IonicPopups } from './ionic-popups';
 import { KEY_VALUE_STORE } from './key-value-store';
@@ -25,12 +26,12 @@ const mobileAppsBackend: PushBackendFactory = (address, installationId, appKey, 
 
 /** The device services: the phone's own inside the app shell, the browser's elsewhere. */
 export function providePlatform(native = Capacitor.isNativePlatform()): Provider[] {
-  const preferences = new PreferencesStore();
+  const plain = native ? new PreferencesStore() : new BrowserStore();
   return [
-    { provide: KEY_VALUE_STORE, useValue: preferences },
+    { provide: KEY_VALUE_STORE, useValue: plain },
     {
       provide: SECURE_STORE,
-      useFactory: () => (native ? new NativeSecureStore() : browserSecureStore(preferences)),
+      useFactory: () => (native ? new NativeSecureStore() : browserSecureStore(plain)),
     },
     {
       provide: NETWORK_STATE,
