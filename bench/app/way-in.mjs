@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, PHONE, findChromium } from '../../scripts/chromium.mjs';
-import { loginFormReady, median, newPhoneContext, signIn } from './lib.mjs';
+import { kB, loginFormReady, median, newPhoneContext, signIn } from './lib.mjs';
 
 const CHAIN_BUDGET = 3;
 const LIGHTHOUSE_RUNS = 3;
@@ -77,9 +77,19 @@ async function score(url, port, { keepStorage }) {
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse on ${url}: ${lhr.runtimeError.message}`);
+  // What the page had fetched by its largest paint, as the browser saw it before Lighthouse's
+  // simulation: each of these costs the slow network a round trip and its bytes.
+  const observed = /** @type {{ items: { observedLargestContentfulPaint: number }[] }} */ (
+    /** @type {unknown} */ (lhr.audits['metrics'].details)
+  ).items[0].observedLargestContentfulPaint;
+  const fetched = /** @type {{ items: { networkEndTime: number, transferSize: number }[] }} */ (
+    /** @type {unknown} */ (lhr.audits['network-requests'].details)
+  ).items.filter((request) => request.networkEndTime <= observed);
   return {
     score: Math.round((lhr.categories.performance.score ?? 0) * 100),
     lcp: lhr.audits['largest-contentful-paint'].numericValue,
+    requests: fetched.length,
+    bytes: fetched.reduce((sum, request) => sum + request.transferSize, 0),
     chain:
       /** @type {{ longestChain?: { length: number } } | undefined} */ (
         /** @type {unknown} */ (lhr.audits['critical-request-chains'].details)
@@ -95,7 +105,8 @@ function lighthouseLine(name, runs) {
     line:
       `lighthouse ${name} (mobile preset, its own 4× CPU and slow network): median score ${figure} ` +
       `of ${scores.join(', ')} (budget ${SCORE_BUDGETS[name]}) · largest paint ${(median(runs.map((r) => r.lcp)) / 1000).toFixed(1)} s · ` +
-      `its longest critical chain ${median(runs.map((r) => r.chain))} deep`,
+      `its longest critical chain ${median(runs.map((r) => r.chain))} deep · ` +
+      `${median(runs.map((r) => r.requests))} requests, ${kB(median(runs.map((r) => r.bytes)))} KB before it`,
   };
 }
 
