@@ -317,30 +317,51 @@ describe('text search through the trigram index', () => {
     expect(after.value.some((r) => r['B130_ID'] === 9100)).toBe(false);
   });
 
-  it('leaves no half-made index when indexing a store stops half-way', () => {
+  /** A store file with the test activities and without the text indexes, as `change` leaves it. */
+  const withOldStore = (change: (old: Database.Database) => void, use: (path: string) => void): void => {
     const dir = mkdtempSync(join(tmpdir(), 'orvo-text-index-'));
     try {
       const path = join(dir, 'old.sqlite');
       const old = openDatabase(path, 'orvo-demo');
       dropTextIndexes(old);
+      change(old);
       addActivities(old);
-      // Stands where the index reads its rows from, so that indexing them fails.
-      old.exec(`CREATE TABLE "B130__TEXT_ROWS" ("X" INTEGER)`);
       old.close();
-      expect(() => openDatabase(path, 'orvo-demo')).toThrow();
-      const fixed = new Database(path);
-      fixed.exec(`DROP TABLE "B130__TEXT_ROWS"`);
-      fixed.close();
-      const reopened = openDatabase(path, 'orvo-demo');
-      try {
-        const query = `$filter=contains(B130_OGGETTO,${literal('castello')})&$count=true`;
-        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(5);
-      } finally {
-        reopened.close();
-      }
+      use(path);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  };
+
+  /** The answers of the store at `path`, opened again, with the index and without. */
+  const askReopened = (path: string, query: string) => {
+    const reopened = openDatabase(path, 'orvo-demo');
+    try {
+      return [
+        ask(new QueryRunner(reopened), 'B130', query),
+        ask(new QueryRunner(reopened, false), 'B130', query),
+      ];
+    } finally {
+      reopened.close();
+    }
+  };
+
+  it('leaves no half-made index when indexing a store stops half-way', () => {
+    // Stands where the index reads its rows from, so that indexing them fails.
+    withOldStore(
+      (old) => old.exec(`CREATE TABLE "B130__TEXT_ROWS" ("X" INTEGER)`),
+      (path) => {
+        expect(() => openDatabase(path, 'orvo-demo')).toThrow();
+        const fixed = new Database(path);
+        fixed.exec(`DROP TABLE "B130__TEXT_ROWS"`);
+        fixed.close();
+        const [withIndex] = askReopened(
+          path,
+          `$filter=contains(B130_OGGETTO,${literal('castello')})&$count=true`,
+        );
+        expect(withIndex.count).toBe(5);
+      },
+    );
   });
 
   it.each([
@@ -354,26 +375,13 @@ describe('text search through the trigram index', () => {
         ),
     ],
   ])('indexes the rows of a store %s', (_name, oldIndex) => {
-    const dir = mkdtempSync(join(tmpdir(), 'orvo-text-index-'));
-    try {
-      const path = join(dir, 'old.sqlite');
-      const old = openDatabase(path, 'orvo-demo');
-      dropTextIndexes(old);
-      oldIndex(old);
-      addActivities(old);
-      old.close();
-      const reopened = openDatabase(path, 'orvo-demo');
-      try {
-        const query = `$filter=contains(B130_OGGETTO,${literal('castello')}) and B130_SVOLTA_003 eq 2&$count=true`;
-        expect(ask(new QueryRunner(reopened), 'B130', query).count).toBe(1);
-        expect(ask(new QueryRunner(reopened), 'B130', query)).toEqual(
-          ask(new QueryRunner(reopened, false), 'B130', query),
-        );
-      } finally {
-        reopened.close();
-      }
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    withOldStore(oldIndex, (path) => {
+      const [withIndex, without] = askReopened(
+        path,
+        `$filter=contains(B130_OGGETTO,${literal('castello')}) and B130_SVOLTA_003 eq 2&$count=true`,
+      );
+      expect(withIndex.count).toBe(1);
+      expect(withIndex).toEqual(without);
+    });
   });
 });
