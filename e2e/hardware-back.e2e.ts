@@ -101,6 +101,8 @@ test('on a detail back returns to the list; on the new company it asks first, an
   // A screen opened from the menu has no back of its own: back goes home, not out of the app.
   await openFromMenu(page, 'Calendario');
   await expect(page).toHaveURL(/\/app\/calendar$/);
+  // A press while the menu is still closing would close the menu first, as it should.
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
   await pressBack(page);
   await expect(page).toHaveURL(/\/app\/dashboard$/);
   expect(await backgrounded(page)).toBeNull();
