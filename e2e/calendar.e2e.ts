@@ -197,6 +197,9 @@ test('every arrival reloads the week and leaves one bar per activity', async ({ 
   for (let arrival = 2; arrival <= 4; arrival++) {
     await rows(page).filter({ hasText: APPOINTMENT.title }).tap();
     await expect(page).toHaveURL(new RegExp(`/app/activities/${APPOINTMENT.id}$`));
+    // Kept under the editor, drawn but neither shown nor reachable.
+    await expect(rows(page).first()).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Settimana successiva' })).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/calendar$/);
     await expect.poll(async () => (await weekLoads(server)).length).toBe(arrival);
