@@ -51,7 +51,4 @@ export interface NewCompany {
   B030_ANNOTAZIONI: string;
 }
 
-/** True for text that holds at least one character. */
-export function isSet(value: string | null | undefined): value is string {
-  return typeof value === 'string' && value !== '';
-}
+export { isSet } from '../../common/screens/info-rows';
