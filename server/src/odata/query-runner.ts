@@ -75,6 +75,13 @@ function fetchColumns(level: Level): string[] {
   return [...names];
 }
 
+/** The SELECT list of a level's columns. */
+function columnsSql(level: Level): string {
+  return fetchColumns(level)
+    .map((c) => `"${c}"`)
+    .join(', ');
+}
+
 export class QueryRunner {
   private readonly statements: StatementCache;
   private readonly textIndex: TextIndexSearch | undefined;
@@ -98,9 +105,7 @@ export class QueryRunner {
     }
     const whereSql = where.join(' AND ');
     const level: Level = { type, select: options.select, expand: options.expand };
-    const columns = fetchColumns(level)
-      .map((c) => `"${c}"`)
-      .join(', ');
+    const columns = columnsSql(level);
     const order = orderSql(type, options.orderby);
     if (options.count && narrowed) {
       return this.pageOfFew(
@@ -145,9 +150,7 @@ export class QueryRunner {
       .pluck()
       .all(...params) as number[];
     const page = keys.slice(skip, top === null ? undefined : skip + top);
-    const columns = fetchColumns(level)
-      .map((c) => `"${c}"`)
-      .join(', ');
+    const columns = columnsSql(level);
     const rows = this.statements
       .get(`SELECT ${columns} FROM "${type.table}" WHERE "${type.key}" IN (SELECT value FROM json_each(?))`)
       .all(JSON.stringify(page)) as RawRow[];
@@ -167,9 +170,7 @@ export class QueryRunner {
   ): Shaped | null {
     const scope = scopeOf(type, caller, false);
     const level: Level = { type, select: options.select, expand: options.expand };
-    const columns = fetchColumns(level)
-      .map((c) => `"${c}"`)
-      .join(', ');
+    const columns = columnsSql(level);
     const sql = `SELECT ${columns} FROM "${type.table}" WHERE "${type.key}" = ? AND ${scope.sql}`;
     const row = this.statements.get(sql).get(key, ...scope.params) as RawRow | undefined;
     return row ? this.shape(level, [row], caller)[0] : null;
