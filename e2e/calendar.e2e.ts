@@ -17,7 +17,7 @@ type Row = Record<string, unknown>;
 
 const strip = (page: Page) => page.locator('orvo-calendar .orvo-week-strip');
 const dayList = (page: Page) => page.locator('orvo-calendar ion-list');
-const rows = (page: Page) => dayList(page).locator('ion-item');
+const rows = (page: Page) => dayList(page).locator('button.orvo-activity-row');
 const cell = (page: Page, date: string) => strip(page).locator(`[role="gridcell"][data-date="${date}"]`);
 
 /** The calendar's week reads so far (the dashboard reads activities too). */
@@ -165,22 +165,22 @@ test('a swipe marks an activity done and the server holds it; a second toggle pl
   server,
 }) => {
   await openCalendar(page, server);
-  const row = dayList(page).locator('ion-item-sliding').filter({ hasText: APPOINTMENT.title });
+  const row = dayList(page).locator('orvo-activity-row').filter({ hasText: APPOINTMENT.title });
 
   await swipeLeft(page, row);
   await row.getByRole('button', { name: 'Segna come svolta' }).tap();
 
-  await expect(row.locator('ion-item')).toHaveClass(/orvo-row-done/);
+  await expect(row.locator('button.orvo-activity-row')).toHaveClass(/orvo-row-done/);
   await expect
     .poll(async () => (await server.control.record<Row>('CRMATTIVITA', APPOINTMENT.id))['B130_STATO_I025'])
     .toBe(2);
 
   // The row has slid back closed.
-  await expect(row).not.toHaveClass(/item-sliding-active-slide/);
+  await expect(row).not.toHaveClass(/orvo-row-sliding/);
   await swipeLeft(page, row);
   await row.getByRole('button', { name: 'Segna come non svolta' }).tap();
 
-  await expect(row.locator('ion-item')).not.toHaveClass(/orvo-row-done/);
+  await expect(row.locator('button.orvo-activity-row')).not.toHaveClass(/orvo-row-done/);
   await expect
     .poll(async () => (await server.control.record<Row>('CRMATTIVITA', APPOINTMENT.id))['B130_STATO_I025'])
     .toBe(1);

@@ -84,10 +84,10 @@ const CASES: NoAnswerCase[] = [
     start: async (page, server) => {
       await signIn(page, server);
       await openFromMenu(page, 'Calendario');
-      await expect(page.locator('orvo-calendar ion-item').first()).toBeVisible();
+      await expect(page.locator('orvo-calendar orvo-activity-row').first()).toBeVisible();
     },
     fault: hang('/odata/V1/CRMATTIVITA('),
-    act: (page) => page.locator('orvo-calendar ion-item').first().tap(),
+    act: (page) => page.locator('orvo-calendar orvo-activity-row').first().tap(),
     told: async (page) => {
       await toast(page, LOAD_FAILED);
       await expect(page).toHaveURL(/\/app\/calendar$/);
@@ -112,7 +112,7 @@ const CASES: NoAnswerCase[] = [
     start: async (page, server) => {
       await signIn(page, server);
       await openFromMenu(page, 'Calendario');
-      await expect(page.locator('orvo-calendar ion-item').first()).toBeVisible();
+      await expect(page.locator('orvo-calendar orvo-activity-row').first()).toBeVisible();
       await expect(loadingOverlay(page)).toBeHidden();
     },
     fault: hang('/odata/V1/CRMATTIVITA'),

@@ -81,7 +81,7 @@ test('going back into a screen reached after a renewal renews an expired token a
 
   await page.goBack();
   await expect(page).toHaveURL(/\/app\/calendar$/);
-  await expect(page.locator('orvo-calendar ion-item').first()).toBeVisible();
+  await expect(page.locator('orvo-calendar orvo-activity-row').first()).toBeVisible();
   await expect(loadingOverlay(page)).toBeHidden();
   expect(await signInRequests(server)).toBe(1);
 });
@@ -114,10 +114,10 @@ test('a slow server still brings every screen, under the overlay until it arrive
   await expect(page).toHaveURL(/\/app\/calendar$/, { timeout: 15_000 });
   // While the week is on its way, the day list does not claim to be empty.
   await expect(page.getByText('Nessuna attività presente per oggi')).toBeHidden();
-  await expect(page.locator('orvo-calendar ion-item').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('orvo-calendar orvo-activity-row').first()).toBeVisible({ timeout: 15_000 });
   await expect(loadingOverlay(page)).toBeHidden();
 
-  await page.locator('orvo-calendar ion-item').first().tap();
+  await page.locator('orvo-calendar orvo-activity-row').first().tap();
   await expect(loadingOverlay(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Nome Attività', disabled: false })).toBeVisible({
     timeout: 15_000,
@@ -145,8 +145,8 @@ test('the built app runs under its own Content-Security-Policy without a violati
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
   await signIn(page, server);
   await openFromMenu(page, 'Calendario');
-  await expect(page.locator('orvo-calendar ion-item').first()).toBeVisible();
-  await page.locator('orvo-calendar ion-item').first().tap();
+  await expect(page.locator('orvo-calendar orvo-activity-row').first()).toBeVisible();
+  await page.locator('orvo-calendar orvo-activity-row').first().tap();
   await expect(page.getByRole('textbox', { name: 'Nome Attività', disabled: false })).toBeVisible();
   await page.getByRole('button', { name: 'Indietro' }).tap();
   await page

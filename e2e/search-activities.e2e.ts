@@ -18,7 +18,7 @@ interface Scrollable {
 
 const list = (page: Page) => page.locator('orvo-search-activities');
 const field = (page: Page) => list(page).getByRole('searchbox', { name: 'Cerca fra le attività' });
-const rows = (page: Page) => list(page).locator('ion-item');
+const rows = (page: Page) => list(page).locator('button.orvo-activity-row');
 
 /** The list's searches so far (the dashboard reads activities too). */
 async function searches(server: TestServer): Promise<{ query: string }[]> {
@@ -103,15 +103,15 @@ test('a swipe marks a found activity done and the server holds it', async ({ pag
   await openHub(page, server);
   await field(page).fill('Bianchi Arr');
   const row = list(page)
-    .locator('ion-item-sliding')
+    .locator('orvo-activity-row')
     .filter({ hasText: 'Appuntamento da Bianchi Arredamenti' });
   await expect(row).toBeVisible();
-  await expect(row.locator('ion-item')).not.toHaveClass(/orvo-row-done/);
+  await expect(row.locator('button.orvo-activity-row')).not.toHaveClass(/orvo-row-done/);
 
   await swipeLeft(page, row);
   await row.getByRole('button', { name: 'Segna come svolta' }).tap();
 
-  await expect(row.locator('ion-item')).toHaveClass(/orvo-row-done/);
+  await expect(row.locator('button.orvo-activity-row')).toHaveClass(/orvo-row-done/);
   await expect
     .poll(async () => (await server.control.record<Row>('CRMATTIVITA', 3))['B130_STATO_I025'])
     .toBe(2);

@@ -64,7 +64,7 @@ export async function weekOf(server, count) {
 function installTouchTimer() {
   const list = () => document.querySelector('orvo-calendar [aria-label="Attività del giorno"]');
   const signature = () => {
-    const titles = list()?.querySelectorAll('h2') ?? [];
+    const titles = list()?.querySelectorAll('.orvo-row-title') ?? [];
     return `${titles.length}|${titles[0]?.textContent ?? ''}|${titles[titles.length - 1]?.textContent ?? ''}`;
   };
   let armed;
@@ -140,7 +140,9 @@ async function timedTouches(page, cells, signatures) {
 async function openCalendar(page, server) {
   await signIn(page, server);
   await openFromMenu(page, 'Calendario', '**/app/calendar');
-  await page.waitForSelector('orvo-calendar [aria-label="Attività del giorno"] h2', { timeout: 30_000 });
+  await page.waitForSelector('orvo-calendar [aria-label="Attività del giorno"] orvo-activity-row', {
+    timeout: 30_000,
+  });
   await page.waitForTimeout(1000);
 }
 
@@ -187,7 +189,7 @@ function watchArrival() {
     observer.observe({ type: 'resource' });
     const drawn = () =>
       document.querySelector('orvo-calendar .orvo-bar-time') &&
-      document.querySelector('orvo-calendar [aria-label="Attività del giorno"] h2') &&
+      document.querySelector('orvo-calendar [aria-label="Attività del giorno"] orvo-activity-row') &&
       !document.querySelector('.orvo-loading');
     const giveUp = setTimeout(() => reject(new Error('The calendar did not settle within 60 s')), 60_000);
     const frame = (now) => {
@@ -230,7 +232,7 @@ async function calendarArrival(browser, server, count) {
       let settled = page.evaluate(watchArrival);
       await openFromMenu(page, 'Calendario', '**/app/calendar');
       open[rate] = await settled;
-      await page.locator('orvo-calendar [aria-label="Attività del giorno"] h2').first().tap();
+      await page.locator('orvo-calendar [aria-label="Attività del giorno"] orvo-activity-row').first().tap();
       await page.waitForURL('**/app/activities/*', { timeout: 30_000 });
       await page.waitForTimeout(500);
       settled = page.evaluate(watchArrival);

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  DestroyRef,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
@@ -14,17 +15,15 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
-import { IonItemOptions } from '@ionic/angular/ion-item-options';
-import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { addIcons } from 'ionicons';
 import { checkmarkDone } from 'ionicons/icons';
 import { Navigator } from '../../app/kernel/navigator';
 import { isOverdue } from '../activity-row-rules';
 import { iconName, iconPicture, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
+import { RowSwipe, SwipeState } from './row-swipe';
 
 /** What a row shows of an activity; `when` is the screen's own wording of its time. */
 export interface ActivityRowView {
@@ -68,20 +67,29 @@ export type RowTime = (activity: Activity) => string;
 /**
  * An activity row of the calendar's day and of the activity list: a tap opens the activity, a
  * swipe shows the done button. The owner changes the done mark on `doneToggle`. A list may give
- * the row another activity in place (as it scrolls, or for another day).
+ * the row another activity in place (as it scrolls, or for another day). The row is built of plain
+ * elements in the toolkit's looks, so that a list of them is cheap to fill again.
  */
 @Component({
   selector: 'orvo-activity-row',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonItemSliding, IonItem, IonLabel, IonIcon, IonItemOptions, IonItemOption],
+  imports: [IonRippleEffect, IonIcon, IonItemOption],
   templateUrl: './activity-row.html',
   styleUrl: './activity-row.scss',
-  // A finger on the row may be the start of a swipe: its button is built then, not with the row.
-  host: { '(pointerdown)': 'armed.set(true)' },
+  host: {
+    role: 'listitem',
+    '[class.orvo-row-sliding]': "swipeState() !== 'closed'",
+    '[class.orvo-row-open]': "swipeState() === 'open'",
+    // A finger on the row may be the start of a swipe: its button and its gesture are made then,
+    // not with the row, and in time for the touch that follows.
+    '(pointerdown)': 'arm()',
+  },
 })
 export class ActivityRow {
   private readonly navigator = inject(Navigator);
-  private readonly sliding = viewChild(IonItemSliding);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly face = viewChild.required<ElementRef<HTMLElement>>('face');
+  private readonly buttons = viewChild<ElementRef<HTMLElement>>('buttons');
   private readonly typeIcon = viewChild.required<ElementRef<HTMLElement>>('typeIcon');
   private readonly overdueIcon = viewChild.required<ElementRef<HTMLElement>>('overdueIcon');
 
@@ -97,6 +105,8 @@ export class ActivityRow {
   );
   /** Whether the swipe's button is built. */
   protected readonly armed = signal(false);
+  protected readonly swipeState = signal<SwipeState>('closed');
+  private swipe: RowSwipe | undefined;
   private readonly id = computed(() => this.activity().B130_ID);
 
   constructor() {
@@ -123,16 +133,29 @@ export class ActivityRow {
         untracked(() => this.closeButtons());
       shownId = id;
     });
+    inject(DestroyRef).onDestroy(() => this.swipe?.destroy());
+  }
+
+  protected arm(): void {
+    this.armed.set(true);
+    this.swipe ??= new RowSwipe(
+      this.host,
+      () => this.face().nativeElement,
+      () => {
+        const button = this.buttons()?.nativeElement.firstElementChild;
+        return button instanceof HTMLElement ? button.offsetWidth : 0;
+      },
+      (state) => this.swipeState.set(state),
+    );
   }
 
   private closeButtons(): void {
     this.armed.set(false);
-    const sliding = this.sliding();
-    void sliding?.getOpenAmount().then((amount) => (amount !== 0 ? sliding.close() : undefined));
+    if (this.swipe?.isOpen) this.swipe.close();
   }
 
-  protected async done(): Promise<void> {
-    await this.sliding()?.close();
+  protected done(): void {
+    this.swipe?.close();
     this.doneToggle.emit();
   }
 
