@@ -122,6 +122,29 @@ describe('CalendarStore', () => {
     await store.showWeek(week(1));
   });
 
+  it('keeps the rows of a reload that changed nothing, and shows what the editor changed', async () => {
+    const first = store.showWeek(MAY_1);
+    const call = { ...activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00'), B130_OGGETTO: 'Chiamata' };
+    const visit = { ...activity(2, '2017-05-02T11:00:00', '2017-05-02T12:00:00'), B130_OGGETTO: 'Visita' };
+    weekRequest().flush({ value: [call, visit] });
+    await first;
+    store.pickDay(new Date(2017, 4, 2));
+    const shown = store.dayActivities();
+
+    const same = store.refreshActivities();
+    weekRequest().flush({ value: [structuredClone(call), structuredClone(visit)] });
+    await same;
+    expect(store.dayActivities()).toBe(shown);
+
+    const edited = store.refreshActivities();
+    weekRequest().flush({
+      value: [{ ...call, B130_OGGETTO: 'Chiamata al cliente' }, structuredClone(visit)],
+    });
+    await edited;
+    expect(store.dayActivities().map((a) => a.B130_OGGETTO)).toEqual(['Chiamata al cliente', 'Visita']);
+    expect(store.dayActivities()[1]).toBe(shown[1]);
+  });
+
   it('does not load twice when the strip is first drawn during the arrival', async () => {
     const bus = TestBed.inject(EventBus);
     const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };

@@ -9,6 +9,7 @@ import { toggledDone } from './activity-row-rules';
 import { activitiesInSpans, daySpan } from './day-rule';
 import { ActivityService } from './services/activity.service';
 import { Activity } from './services/activity';
+import { keepUnchanged } from './week-reload';
 
 /** The week the strip shows: its first day and the day after its last, both local midnights. */
 export interface WeekView {
@@ -116,7 +117,8 @@ export class CalendarStore {
       const answer = await this.activities.byDate(format(view.start, DAY), format(view.end, DAY));
       // A newer load (another week, a pull, an arrival) has started: its answer decides.
       if (request !== this.requestNumber) return false;
-      this.periodActivities.set(answer.records);
+      // What the week already shows stays drawn: a return from the editor often changes nothing.
+      this.periodActivities.set(keepUnchanged(this.periodActivities(), answer.records));
       this.loadedAt.set(Date.now());
       return true;
     } catch {

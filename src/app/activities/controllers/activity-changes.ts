@@ -1,28 +1,11 @@
 import { ODataRecord } from '../../common/odata/odata-types';
+import { sameValue } from '../../common/same-value';
 import { ActivityDraft, stateCode } from './activity-draft';
 
 type Members = Record<string, unknown>;
 
 function isRecord(value: unknown): value is Members {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function deepEqual(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    return (
-      Array.isArray(a) &&
-      Array.isArray(b) &&
-      a.length === b.length &&
-      a.every((item, i) => deepEqual(item, b[i]))
-    );
-  }
-  if (!isRecord(a) || !isRecord(b)) return false;
-  const keys = Object.keys(a);
-  return (
-    keys.length === Object.keys(b).length &&
-    keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key], b[key]))
-  );
 }
 
 /**
@@ -41,7 +24,7 @@ export function difference(before: object, after: object): Members {
     if (isRecord(now)) {
       const inner = isRecord(was) ? difference(was, now) : {};
       if (Object.keys(inner).length > 0) changes[member] = inner;
-    } else if (!deepEqual(was, now)) {
+    } else if (!sameValue(was, now)) {
       changes[member] = now;
     }
   }

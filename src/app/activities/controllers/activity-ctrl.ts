@@ -57,6 +57,7 @@ import { ADDRESS_OPENER } from '../../common/platform/address-opener';
 import { DEVICE_INFO } from '../../common/platform/device-info';
 import { POPUPS } from '../../common/platform/popups';
 import { slideFromRight } from '../../common/platform/slide-from-right';
+import { StillWhileMoving } from '../../common/screens/still-while-moving';
 import { ActivityPickers } from '../components/pickers';
 import { TypologyCodePipe } from '../filters/typology-code.pipe';
 import { TypologyIconPipe } from '../filters/typology-icon.pipe';
@@ -106,6 +107,7 @@ const pickerValue = (date: Date | null) => (date ? format(date, "yyyy-MM-dd'T'HH
  */
 @Component({
   selector: 'orvo-activity',
+  hostDirectives: [StillWhileMoving],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     NavBar,

@@ -37,6 +37,7 @@ import { StripBars, WEEK_DAYS, fitBars, sameBars } from '../strip-bars';
 import { Activity } from '../services/activity';
 import { parseDateTime } from '../day-rule';
 import { Completable, completeAfter } from '../../common/lists/completable';
+import { StillWhileMoving } from '../../common/screens/still-while-moving';
 
 /** Sunday first, each ending in a line break, as the strip's column heads show them. */
 export const SHORT_DAY_NAMES = ['Dom\n', 'Lun\n', 'Mar\n', 'Mer\n', 'Gio\n', 'Ven\n', 'Sab\n'];
@@ -78,6 +79,7 @@ export const dayTime: RowTime = (activity) => `${time(activity.B130_INIZIO)} - $
 /** The week strip with the list of the selected day. */
 @Component({
   selector: 'orvo-calendar',
+  hostDirectives: [StillWhileMoving],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   imports: [
