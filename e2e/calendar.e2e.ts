@@ -244,6 +244,56 @@ test('coming back shows the week and the day as they were left, reloaded', async
   expect((await weekLoads(server))[2].query).toEqual((await weekLoads(server))[1].query);
 });
 
+test('the strip kept between visits shows what changed meanwhile, takes touches and goes with a sign-out', async ({
+  page,
+  server,
+}) => {
+  await openCalendar(page, server);
+  const { today, week } = await days(page);
+  const bars = strip(page).locator('.orvo-bar-time');
+  const drawn = await bars.count();
+  await openFromMenu(page, 'Dashboard');
+  await expect(page).toHaveURL(/\/app\/dashboard$/);
+  // Out of sight on the dashboard: no day of the strip can be seen or reached.
+  await expect(page.locator('[role="gridcell"][data-date]').first()).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Settimana successiva' })).toHaveCount(0);
+
+  const late = {
+    title: 'Telefonata serale a Rossi Impianti',
+    start: `${today}T21:00:00`,
+    end: `${today}T21:30:00`,
+  };
+  await addActivities(server, [
+    await page.evaluate((activity) => {
+      const iso = (text: string) => {
+        const d = new Date(text);
+        const offset = -d.getTimezoneOffset();
+        const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+        return `${text}${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
+      };
+      return { ...activity, start: iso(activity.start), end: iso(activity.end) };
+    }, late),
+  ]);
+  await openFromMenu(page, 'Calendario');
+  await expect(rows(page).filter({ hasText: late.title })).toBeVisible();
+  await expect(bars).toHaveCount(drawn + 1);
+  await expect(cell(page, today).locator('.orvo-bar-time[data-time="21:00"]')).toHaveCount(1);
+
+  const other = week.find((day) => day !== today)!;
+  await cell(page, other).tap();
+  await expect(cell(page, other)).toHaveClass(/orvo-day-touched/);
+  await expect(rows(page).filter({ hasText: late.title })).toHaveCount(0);
+
+  // The next user's strip is drawn afresh: nothing of this week stays in the page.
+  await openFromMenu(page, 'Esci');
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.locator('.orvo-bar-time')).toHaveCount(0);
+  await signIn(page, server);
+  await openFromMenu(page, 'Calendario');
+  await expect(bars).toHaveCount(drawn + 1);
+  await expect(strip(page).locator('.orvo-day-touched')).toHaveCount(0);
+});
+
 test('a load answered 500 ends its overlay and its pull with a message and keeps the list', async ({
   page,
   server,

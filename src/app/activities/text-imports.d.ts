@@ -11,3 +11,7 @@ declare module 'fullcalendar/themes/classic/palette.css' {
   const text: string;
   export default text;
 }
+declare module '*/templates/week-strip.css' {
+  const text: string;
+  export default text;
+}
