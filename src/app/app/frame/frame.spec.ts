@@ -20,7 +20,12 @@ function frameTestBed(data: Record<string, unknown> = {}, override: () => void =
   const { providers, fakes } = fakePlatform();
   const navigator = { go: vi.fn(() => Promise.resolve(true)), back: vi.fn(), isMoving: () => false };
   const auth = { logout: vi.fn() };
-  const menu = { toggle: vi.fn(() => Promise.resolve(true)), close: vi.fn(() => Promise.resolve(true)) };
+  const menu = {
+    toggle: vi.fn(() => Promise.resolve(true)),
+    close: vi.fn(() => Promise.resolve(true)),
+    isOpen: vi.fn(() => Promise.resolve(true)),
+    isAnimating: vi.fn(() => Promise.resolve(false)),
+  };
   TestBed.configureTestingModule({
     providers: [
       ...providers,
@@ -66,8 +71,23 @@ describe('Frame', () => {
   it('closes the menu and starts a fresh history for a menu destination', async () => {
     const { navigator, menu } = frameTestBed();
     await TestBed.inject(Frame).openFromMenu('app.search.companies');
-    expect(menu.close).toHaveBeenCalled();
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalled());
     expect(navigator.go).toHaveBeenCalledWith('app.search.companies', {}, { root: true });
+  });
+
+  it('closes the menu once its slide ends when an entry is pressed while it slides in', async () => {
+    const { navigator, menu } = frameTestBed();
+    // The toolkit ignores a close while the menu slides.
+    let sliding = true;
+    let closed = false;
+    menu.isAnimating.mockImplementation(() => Promise.resolve(sliding));
+    menu.close.mockImplementation(() => Promise.resolve((closed = !sliding)));
+    await TestBed.inject(Frame).openFromMenu('app.calendar');
+    expect(navigator.go).toHaveBeenCalledWith('app.calendar', {}, { root: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(closed).toBe(false);
+    sliding = false;
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 
   it('goes back when there is a screen to go back to, and home otherwise', () => {

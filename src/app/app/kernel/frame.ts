@@ -61,9 +61,12 @@ export class Frame {
     return true;
   }
 
-  /** A menu destination: the menu closes and the target starts a fresh history. */
+  /**
+   * A menu destination: the menu closes and the target starts a fresh history. An entry pressed
+   * while the menu still slides in closes it once the slide ends, not never.
+   */
   async openFromMenu(state: StateName): Promise<void> {
-    void this.closeMenu();
+    void this.closeMenu().then((closed) => (closed ? undefined : this.closeMenuIfOpen()));
     await this.navigator.go(state, {}, { root: true });
   }
 
