@@ -5,6 +5,7 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { providePlatform } from '../common/platform/platform-providers';
@@ -24,5 +25,8 @@ export const appConfig: ApplicationConfig = {
     ...provideRequestBackend(),
     ...providePlatform(),
     provideAppInitializer(startUp),
+    // A screen's styles stay once loaded: taking them out and putting them back restyles the whole
+    // page as a screen is left and entered again (the activity editor, each time it is opened).
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
   ],
 };
