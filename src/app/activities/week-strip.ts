@@ -69,6 +69,8 @@ export class WeekStrip {
   );
   /** The bars the widget last took. */
   private barsDrawn: StripBars | undefined;
+  /** The bars the days' "+N" marks were last written for. */
+  private marked: StripBars | undefined;
   private readonly cellSize = new ResizeObserver(([entry]) =>
     this.fitDays(entry.target, entry.contentRect.height),
   );
@@ -111,18 +113,13 @@ export class WeekStrip {
     document.body.append(parking);
   }
 
-  /** Makes the widget take the bars again when they changed since it last took them. */
+  /** Makes the widget take the bars again, and the days their marks, when the bars changed. */
   showBars(): void {
-    if (
-      this.calendar &&
-      this.barsDrawn &&
-      !sameBars(
-        this.barsDrawn,
-        untracked(() => this.bars()),
-      )
-    ) {
-      this.calendar.refetchEvents();
-    }
+    const bars = untracked(() => this.bars());
+    if (this.calendar && this.barsDrawn && !sameBars(this.barsDrawn, bars)) this.calendar.refetchEvents();
+    // A day drawn anew marks itself as it comes (`attachCell`).
+    if (bars === this.marked) return;
+    this.marked = bars;
     for (const [date, cell] of this.cells) this.markBusyDay(date, cell);
   }
 
@@ -153,6 +150,7 @@ export class WeekStrip {
     this.calendar?.destroy();
     this.calendar = undefined;
     this.barsDrawn = undefined;
+    this.marked = undefined;
     this.cellSize.disconnect();
     this.cells.clear();
     if (this.element) {
