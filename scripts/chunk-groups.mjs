@@ -10,13 +10,12 @@ import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 
 /**
- * The lazily loaded modules of a signed-in start on the dashboard, by source: the frame's shell,
- * screen and value, the dashboard's routes and screen, and Ionic's runtime.
+ * The lazily loaded modules of a signed-in start on the dashboard, by source: the frame's shell and
+ * screen, the dashboard's routes and screen, and Ionic's runtime.
  */
 export const SIGNED_IN_START = [
   'src/app/app/ionic-shell.ts',
   'src/app/app/frame/app-ctrl.ts',
-  'src/app/app/frame/news-not-read.resolver.ts',
   'src/app/dashboard/dashboard.routes.ts',
   'src/app/dashboard/controllers/dashboard-ctrl.ts',
   'node_modules/@ionic/core/components/index.js',

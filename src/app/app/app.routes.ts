@@ -1,15 +1,36 @@
-import { EnvironmentInjector, inject, runInInjectionContext } from '@angular/core';
+import { EnvironmentInjector, inject } from '@angular/core';
 import { Route, Router, Routes } from '@angular/router';
 import { areaMatcher, areasOf } from './area-matcher';
 import { loadIonic } from '../common/platform/ionic-runtime';
+import { readStatistics } from '../dashboard/statistics.resolver';
 import { LoginCtrl } from '../login/controllers/login-ctrl';
+import { AuthService } from '../login/services/auth.service';
+import { readNewsNotRead } from './frame/news-not-read.resolver';
 import { moveGuard, signedInOnly } from './move-guard';
-import { withSharedPreloads } from './preloads';
+import { Preloads, withSharedPreloads } from './preloads';
 import { withStateMarks } from './state-marks';
-import { DEFAULT_URL } from './kernel/states';
+import { AbstractStateName, DEFAULT_URL, StateName, stateOf } from './kernel/states';
 
 const loadFrame = () => import('./frame/app-ctrl').then((m) => m.AppCtrl);
-const loadNewsNotRead = () => import('./frame/news-not-read.resolver');
+
+/**
+ * The values of the frame and of the screen a start is most often on: asked for at once with their
+ * code, not once it has arrived, as their requests are small and need only the sign-in records.
+ */
+const EARLY_VALUES: Partial<Record<StateName | AbstractStateName, Record<string, () => unknown>>> = {
+  app: { NewsNotRead: readNewsNotRead },
+  'app.dashboard': { Statistics: readStatistics },
+};
+
+/** Starts the early values of the frame and of the state at `url`, for the navigation going there. */
+function startEarlyValues(navigationId: number, url: string): void {
+  const preloads = inject(Preloads);
+  const injector = inject(EnvironmentInjector);
+  const target = stateOf(url)?.state;
+  for (const state of ['app', ...(target ? [target] : [])] as const)
+    for (const [name, request] of Object.entries(EARLY_VALUES[state] ?? {}))
+      preloads.startEarly(navigationId, state, name, request, injector);
+}
 
 /** Starts a load whose failure is reported where the router makes the same load. */
 const fetchAhead = (load: () => unknown) => void Promise.resolve(load()).catch(() => undefined);
@@ -20,13 +41,7 @@ const frame: Route = {
   data: { state: 'app' },
   // The frame's toolkit components need Ionic's runtime set up.
   loadComponent: () => Promise.all([loadFrame(), loadIonic()]).then(([frame]) => frame),
-  resolve: {
-    // The request sits in the frame's chunk, which loads only when the frame is entered.
-    NewsNotRead: () => {
-      const injector = inject(EnvironmentInjector);
-      return loadNewsNotRead().then((m) => runInInjectionContext(injector, () => m.readNewsNotRead()));
-    },
-  },
+  resolve: { NewsNotRead: readNewsNotRead },
   children: [
     { matcher: areaMatcher('dashboard'), loadChildren: () => import('../dashboard/dashboard.routes') },
     {
@@ -69,11 +84,17 @@ export const routes: Routes = withSharedPreloads(
           canMatch: [signedInOnly],
           loadChildren: () => {
             // What the first screen in the frame needs is asked for at once, not one piece after the
-            // other as the router comes to it: Ionic, the frame, its value and the target's area.
-            const target = inject(Router).currentNavigation()?.extractedUrl;
-            const areas = target ? areasOf(frame.children ?? [], target) : [];
-            for (const load of [loadIonic, loadFrame, loadNewsNotRead, ...areas.map((a) => a.loadChildren)])
+            // other as the router comes to it: Ionic, the frame, the target's area and their values.
+            // An address of no state (the empty one a start has) leads to the dashboard.
+            const router = inject(Router);
+            const navigation = router.currentNavigation();
+            const asked = navigation ? router.serializeUrl(navigation.extractedUrl) : DEFAULT_URL;
+            const target = stateOf(asked) ? asked : DEFAULT_URL;
+            const areas = areasOf(frame.children ?? [], router.parseUrl(target));
+            for (const load of [loadIonic, loadFrame, ...areas.map((a) => a.loadChildren)])
               if (load) fetchAhead(load);
+            // A token the move guard is about to renew would not be good for them.
+            if (navigation && inject(AuthService).lastsTheMove()) startEarlyValues(navigation.id, target);
             return import('./ionic-shell').then((shell) => shell.ionicShell(frame));
           },
         },

@@ -16,6 +16,29 @@ type SharedResolver = ResolveFn<unknown> & { [ORIGINAL]?: ResolveFn<unknown> };
 export class Preloads {
   private navigationId: number | undefined;
   private started = new WeakMap<ActivatedRouteSnapshot, Map<string, Promise<unknown>>>();
+  /** Values asked for before their routes' code had arrived, by state and name, for one navigation. */
+  private early:
+    { readonly navigationId: number; readonly requests: Map<string, Promise<unknown>> } | undefined;
+
+  /**
+   * Asks for a value of a state the navigation is entering before the router knows that state's
+   * route; the route's resolver then hands over this request instead of making its own.
+   */
+  startEarly(
+    navigationId: number,
+    state: string,
+    name: string,
+    request: () => unknown,
+    injector: EnvironmentInjector,
+  ): void {
+    if (this.early?.navigationId !== navigationId) this.early = { navigationId, requests: new Map() };
+    const key = `${state} ${name}`;
+    if (this.early.requests.has(key)) return;
+    const started = toPromise(() => runInInjectionContext(injector, request));
+    // A failure is reported when the router reaches the route; until then it must not go unhandled.
+    started.catch(() => undefined);
+    this.early.requests.set(key, started);
+  }
 
   /** Starts the preloads of a route entered by the navigation, once. */
   start(
@@ -34,12 +57,25 @@ export class Preloads {
     for (const [name, resolver] of Object.entries(route.routeConfig?.resolve ?? {})) {
       const original = (resolver as SharedResolver)[ORIGINAL];
       if (original === undefined) continue;
-      const request = runResolver(original, route, state, injector);
+      const request =
+        this.takeEarly(navigationId, route, name) ?? runResolver(original, route, state, injector);
       // A failure is reported when the router reaches this level; until then it must not go unhandled.
       request.catch(() => undefined);
       requests.set(name, request);
     }
     fetchScreen(route, injector);
+  }
+
+  private takeEarly(
+    navigationId: number,
+    route: ActivatedRouteSnapshot,
+    name: string,
+  ): Promise<unknown> | undefined {
+    if (this.early?.navigationId !== navigationId) return undefined;
+    const key = `${route.data['state'] as string} ${name}`;
+    const request = this.early.requests.get(key);
+    this.early.requests.delete(key);
+    return request;
   }
 
   /** The request the guard started for this route's value, if any. */
@@ -62,8 +98,12 @@ function runResolver(
   state: RouterStateSnapshot,
   injector: EnvironmentInjector,
 ): Promise<unknown> {
+  return toPromise(() => runInInjectionContext(injector, () => resolver(route, state)));
+}
+
+function toPromise(request: () => unknown): Promise<unknown> {
   try {
-    const value = runInInjectionContext(injector, () => resolver(route, state));
+    const value = request();
     return isObservable(value) ? firstValueFrom(value) : Promise.resolve(value);
   } catch (error) {
     return Promise.reject(error);

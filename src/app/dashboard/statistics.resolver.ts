@@ -3,4 +3,7 @@ import { ResolveFn } from '@angular/router';
 import { DashboardService } from './services/dashboard.service';
 import { StatisticsRow } from './services/statistics';
 
-export const statisticsResolver: ResolveFn<StatisticsRow[]> = () => inject(DashboardService).statistics();
+/** The dashboard's figures; a signed-in start asks for them before the dashboard's code has arrived. */
+export const readStatistics = (): Promise<StatisticsRow[]> => inject(DashboardService).statistics();
+
+export const statisticsResolver: ResolveFn<StatisticsRow[]> = readStatistics;

@@ -99,6 +99,12 @@ export class AuthService {
     return typeof token === 'string' && token !== '';
   }
 
+  /** Whether the stored token has 3 whole minutes left or more: a move then needs no renewal. */
+  lastsTheMove(): boolean {
+    const left = minutesLeft(this.store.read('auth'));
+    return left !== undefined && left >= RENEWAL_MINUTES;
+  }
+
   /**
    * Renews a token with less than 3 whole minutes left: cancels the move and signs in again with the
    * stored credentials, which restarts the move. A missing or unreadable expiry counts as spent.
@@ -106,9 +112,7 @@ export class AuthService {
    * renewal per move instead of a loop.
    */
   reLogin(state: StateName, params: StateParams, move: MoveUnderWay): void {
-    if (move.afterSignIn) return;
-    const left = minutesLeft(this.store.read('auth'));
-    if (left !== undefined && left >= RENEWAL_MINUTES) return;
+    if (move.afterSignIn || this.lastsTheMove()) return;
     void this.store.write('auth', {});
     move.cancel();
     const credentials = this.store.read('credentials');
