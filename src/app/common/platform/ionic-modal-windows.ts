@@ -9,7 +9,7 @@ import { slideFromRight } from './slide-from-right';
  */
 @Injectable({ providedIn: 'root' })
 export class IonicModalWindows implements ModalWindows {
-  // Ionic's overlay services live in the main frame's injector, loaded with the frame.
+  // Ionic's window service is made in the main frame's injector when the first window opens.
   private readonly shell = inject(IonicShell);
 
   async show<C extends ModalContext>(
@@ -24,7 +24,7 @@ export class IonicModalWindows implements ModalWindows {
     ]);
     const slide =
       animation === 'slide-in-right' ? slideFromRight(this.shell.get(AnimationController)) : undefined;
-    const modal = await this.shell.get(ModalController).create({
+    const modal = await this.shell.make(ModalController).create({
       component,
       componentProps: { context },
       enterAnimation: slide?.enter,

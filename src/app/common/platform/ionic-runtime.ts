@@ -1,4 +1,12 @@
-import { EnvironmentInjector, Injectable, Injector, ProviderToken, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  ProviderToken,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { IonicConfig } from '@ionic/core/components';
 
@@ -42,20 +50,33 @@ export function loadIonic(): Promise<void> {
 }
 
 /**
- * The injector that holds Ionic's Angular services (ModalController, PopoverController and what they
+ * The injector that holds Ionic's Angular services (its configuration, what its window services
  * need). It exists once the main frame's shell is loaded; root services reach those services here.
  */
 @Injectable({ providedIn: 'root' })
 export class IonicShell {
   private readonly root = inject(Injector);
+  private readonly rootEnvironment = inject(EnvironmentInjector);
   private shell: EnvironmentInjector | undefined;
+  private readonly made = new Map<Type<unknown>, unknown>();
 
   attach(injector: EnvironmentInjector): void {
     this.shell = injector;
+    this.made.clear();
   }
 
   /** An Ionic service from the shell; before the shell exists (tests), from the root injector. */
   get<T>(token: ProviderToken<T>): T {
     return (this.shell ?? this.root).get(token);
+  }
+
+  /** An Ionic service made inside the shell on first use, once (the window service). */
+  make<T>(service: Type<T>): T {
+    let made = this.made.get(service) as T | undefined;
+    if (made === undefined) {
+      made = createEnvironmentInjector([service], this.shell ?? this.rootEnvironment).get(service);
+      this.made.set(service, made);
+    }
+    return made;
   }
 }
