@@ -23,7 +23,7 @@ export const SIGNED_IN_START = [
 ];
 
 /** Ionic loads small pieces of itself on demand (animations, gestures): they come with the frame. */
-const TOOLKIT_ON_DEMAND = /^node_modules\/@ionic\//;
+const TOOLKIT_ON_DEMAND = /(^|\/)node_modules\/@ionic\//;
 
 /** The built files `roots` need before they run, roots included, from the build's metafile. */
 export function closureOf(outputs, roots) {
@@ -40,8 +40,10 @@ export function closureOf(outputs, roots) {
 
 /** The built files of each group: `boot` for the page's entry script, `frame` for the signed-in start. */
 export function startGroups(outputs, startSources = SIGNED_IN_START) {
+  // A node_modules reached through a link is named by the path it leads to.
+  const starts = (name, source) => name === source || name?.endsWith(`/${source}`);
   const fileOf = (source) => {
-    const file = Object.keys(outputs).find((name) => outputs[name].entryPoint === source);
+    const file = Object.keys(outputs).find((name) => starts(outputs[name].entryPoint, source));
     if (file === undefined) throw new Error(`No built file starts at ${source}`);
     return file;
   };
