@@ -16,7 +16,7 @@ import { MenuActions } from './menu-actions';
 import { NavBar } from '../kernel/nav-bar';
 import { Frame, isBadgeCount } from '../kernel/frame';
 
-function frameTestBed(data: Record<string, unknown> = {}, override: () => void = () => undefined) {
+function configureFrameTestBed(data: Record<string, unknown> = {}) {
   const { providers, fakes } = fakePlatform();
   const navigator = { go: vi.fn(() => Promise.resolve(true)), back: vi.fn(), isMoving: () => false };
   const auth = { logout: vi.fn() };
@@ -35,11 +35,20 @@ function frameTestBed(data: Record<string, unknown> = {}, override: () => void =
       { provide: ActivatedRoute, useValue: { data: of(data), snapshot: { data } } },
     ],
   });
-  override();
+  return { fakes, navigator, auth, menu };
+}
+
+function signedIn() {
   const store = TestBed.inject(LocalStore);
   void store.write('credentials', TEST_CREDENTIALS);
   void store.write('auth', TEST_AUTH);
-  return { fakes, navigator, auth, menu, store };
+  return store;
+}
+
+function frameTestBed(data: Record<string, unknown> = {}, override: () => void = () => undefined) {
+  const bed = configureFrameTestBed(data);
+  override();
+  return { ...bed, store: signedIn() };
 }
 
 describe('Frame', () => {
@@ -126,23 +135,25 @@ describe('MenuActions', () => {
 });
 
 describe('AppCtrl', () => {
-  function build(data: Record<string, unknown>) {
-    const bed = frameTestBed(data, () =>
-      TestBed.overrideComponent(AppCtrl, { set: { imports: [], template: '', styles: [] } }),
-    );
+  async function build(data: Record<string, unknown>) {
+    const bed = configureFrameTestBed(data);
+    TestBed.overrideComponent(AppCtrl, { set: { imports: [], template: '', styles: [] } });
+    // The menu's entries are a deferred block, whose parts the test bed resolves first.
+    await TestBed.compileComponents();
+    signedIn();
     const fixture = TestBed.createComponent(AppCtrl);
     fixture.detectChanges();
     return { ...bed, fixture, frame: TestBed.inject(Frame), bus: TestBed.inject(EventBus) };
   }
 
-  it('starts the badge from the preloaded count and sets the shared day to the start of today', () => {
-    const { frame } = build({ NewsNotRead: 3 });
+  it('starts the badge from the preloaded count and sets the shared day to the start of today', async () => {
+    const { frame } = await build({ NewsNotRead: 3 });
     expect(frame.newsNotRead()).toBe(3);
     expect(TestBed.inject(AppState).daySelected()).toEqual(startOfDay(new Date()));
   });
 
-  it('follows every "newsNotRead" event while it exists', () => {
-    const { frame, bus, fixture } = build({ NewsNotRead: 1 });
+  it('follows every "newsNotRead" event while it exists', async () => {
+    const { frame, bus, fixture } = await build({ NewsNotRead: 1 });
     bus.raise('newsNotRead', 0);
     expect(frame.badgeShown()).toBe(false);
     bus.raise('newsNotRead', 6);
@@ -153,7 +164,7 @@ describe('AppCtrl', () => {
   });
 
   it('signs out and shows the login screen on "unauthorized"', async () => {
-    const { bus, auth, navigator } = build({ NewsNotRead: 0 });
+    const { bus, auth, navigator } = await build({ NewsNotRead: 0 });
     bus.raise('unauthorized');
     await Promise.resolve();
     expect(auth.logout).toHaveBeenCalledTimes(1);
