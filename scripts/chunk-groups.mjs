@@ -38,6 +38,18 @@ export function closureOf(outputs, roots) {
   return found;
 }
 
+/** The built files `root` loads, at once or on demand, itself included. */
+function reachableFrom(outputs, root) {
+  const found = new Set();
+  for (const queue = [root]; queue.length > 0;) {
+    const file = queue.pop();
+    if (found.has(file)) continue;
+    found.add(file);
+    queue.push(...outputs[file].imports.map((link) => link.path).filter((path) => path in outputs));
+  }
+  return found;
+}
+
 /** The built files of each group: `boot` for the page's entry script, `frame` for the signed-in start. */
 export function startGroups(outputs, startSources = SIGNED_IN_START) {
   // A node_modules reached through a link is named by the path it leads to.
@@ -87,16 +99,15 @@ const withUpperHashes = (code) =>
 
 /**
  * Bundles the built JavaScript in `browser` again by `startGroups`, replacing the files, and answers
- * the new entry script's name and the names of the files it replaced.
+ * the names of the new entry script and frame file, and of the files it replaced.
  */
 export async function regroup(browser, outputs, startSources = SIGNED_IN_START) {
   const groups = startGroups(outputs, startSources);
-  const code = Object.fromEntries(
-    Object.keys(outputs)
-      .filter((name) => name.endsWith('.js'))
-      .map((name) => [name, readFileSync(join(browser, name), 'utf8')]),
-  );
   const main = Object.keys(outputs).find((name) => outputs[name].entryPoint === 'src/main.ts');
+  // The entry script's modules, loaded on demand or not; classic scripts stay as they are.
+  const code = Object.fromEntries(
+    [...reachableFrom(outputs, main)].map((name) => [name, readFileSync(join(browser, name), 'utf8')]),
+  );
   const bundle = await rolldown({
     input: { main },
     plugins: [
@@ -135,17 +146,21 @@ export async function regroup(browser, outputs, startSources = SIGNED_IN_START) 
       );
       writeFileSync(join(browser, upperHash(chunk.fileName)), withUpperHashes(hoisted));
     }
-    const entry = chunks.find((chunk) => chunk.isEntry && chunk.name === 'main');
-    return { main: upperHash(entry.fileName), replaced: Object.keys(code) };
+    const named = (name) => upperHash(chunks.find((chunk) => chunk.name === name).fileName);
+    return { main: named('main'), frame: named('frame'), replaced: Object.keys(code) };
   } finally {
     await bundle.close();
   }
 }
 
-/** The page pointing at the new entry script, without module preloads of files that are gone. */
-export function withNewEntry(html, { main, replaced }) {
+/**
+ * The page pointing at the new entry script, without module preloads of files that are gone, and
+ * naming the frame's file for a signed-in start to ask for at once (src/signed-in-start.js).
+ */
+export function withNewEntry(html, { main, frame, replaced }) {
   const gone = new Set(replaced);
   return html
     .replace(/<link rel="modulepreload" href="([^"]+)">/g, (link, href) => (gone.has(href) ? '' : link))
-    .replace(/<script src="main-[\w-]+\.js" type="module">/, `<script src="${main}" type="module">`);
+    .replace(/<script src="main-[\w-]+\.js" type="module">/, `<script src="${main}" type="module">`)
+    .replace('</head>', `<meta name="orvo-frame" content="${frame}"></head>`);
 }

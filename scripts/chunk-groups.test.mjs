@@ -36,6 +36,7 @@ const OUTPUTS = {
   },
   'chunk-CALPART1.js': { imports: statically('chunk-CALPART2.js') },
   'chunk-CALPART2.js': { imports: [] },
+  'scripts-CLASSIC1.js': { imports: [] },
 };
 const START = ['src/app/app/frame/app-ctrl.ts', 'src/app/dashboard/controllers/dashboard-ctrl.ts'];
 
@@ -53,6 +54,7 @@ const CODE = {
     'import{d}from"./chunk-DATES001.js";import{p}from"./chunk-CALPART1.js";export const cal=[d,p];',
   'chunk-CALPART1.js': 'import{q}from"./chunk-CALPART2.js";export const p=q;',
   'chunk-CALPART2.js': 'export const q=1;',
+  'scripts-CLASSIC1.js': 'globalThis.early=1;',
 };
 
 describe('the built files grouped by when a start needs them', () => {
@@ -80,13 +82,19 @@ describe('the built files grouped by when a start needs them', () => {
     );
   });
 
-  it('points the page at the new entry script and drops preloads of replaced files only', () => {
+  it('points the page at the new entry script, drops preloads of replaced files only and names the frame', () => {
     const page =
-      '<link rel="modulepreload" href="chunk-OLD00001.js"><link rel="modulepreload" href="keep.js">' +
+      '<head></head><link rel="modulepreload" href="chunk-OLD00001.js"><link rel="modulepreload" href="keep.js">' +
       '<script src="main-OLD00001.js" type="module"></script>';
-    expect(
-      withNewEntry(page, { main: 'main-NEW00001.js', replaced: ['chunk-OLD00001.js', 'main-OLD00001.js'] }),
-    ).toBe('<link rel="modulepreload" href="keep.js"><script src="main-NEW00001.js" type="module"></script>');
+    const regrouped = {
+      main: 'main-NEW00001.js',
+      frame: 'frame-NEW00001.js',
+      replaced: ['chunk-OLD00001.js', 'main-OLD00001.js'],
+    };
+    expect(withNewEntry(page, regrouped)).toBe(
+      '<head><meta name="orvo-frame" content="frame-NEW00001.js"></head><link rel="modulepreload" href="keep.js">' +
+        '<script src="main-NEW00001.js" type="module"></script>',
+    );
   });
 });
 
@@ -97,14 +105,22 @@ describe('regrouping a build', () => {
   it('writes boot, frame and the rest, hashed in upper case, each importing all it needs directly', async () => {
     dir = mkdtempSync(join(tmpdir(), 'orvo-regroup-'));
     for (const [name, code] of Object.entries(CODE)) writeFileSync(join(dir, name), code);
-    const { main, replaced } = await regroup(dir, OUTPUTS, START);
+    const { main, frame, replaced } = await regroup(dir, OUTPUTS, START);
 
+    // The page's classic script is no module of the entry script's: it stays as it is.
+    expect(readFileSync(join(dir, 'scripts-CLASSIC1.js'), 'utf8')).toBe(CODE['scripts-CLASSIC1.js']);
+    rmSync(join(dir, 'scripts-CLASSIC1.js'));
     const files = readdirSync(dir).sort();
-    expect(replaced.sort()).toEqual(Object.keys(CODE).sort());
+    expect(replaced.sort()).toEqual(
+      Object.keys(CODE)
+        .filter((name) => name !== 'scripts-CLASSIC1.js')
+        .sort(),
+    );
     expect(files.every((name) => /^[a-z]+-[A-Z0-9]{8}\.js$/.test(name))).toBe(true);
     expect(
       files.filter((name) => /^(boot|frame|main)-/.test(name)).map((name) => name.split('-')[0]),
     ).toEqual(['boot', 'frame', 'main']);
+    expect(frame).toBe(files.find((name) => name.startsWith('frame-')));
     const read = (name) => readFileSync(join(dir, name), 'utf8');
     expect(staticImports(read(main))).toEqual([files.find((name) => name.startsWith('boot-'))]);
     for (const name of files)

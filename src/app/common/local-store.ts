@@ -37,6 +37,7 @@ const SECRET_MEMBER: Record<RecordName, string> = {
   auth: 'access_token',
 };
 const NAMES: RecordName[] = ['credentials', 'auth'];
+// src/signed-in-start.js looks for the auth record under this name too, before the app has started.
 const PREFIX = 'orvo';
 
 /** The login screen's member order, which the sign-in body follows; the auth record's order is the server's. */
