@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { checkScreen } from './helpers/check-screen';
 import { DEMO_USER, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
@@ -197,8 +197,8 @@ test('every arrival reloads the week and leaves one bar per activity', async ({ 
   for (let arrival = 2; arrival <= 4; arrival++) {
     await rows(page).filter({ hasText: APPOINTMENT.title }).tap();
     await expect(page).toHaveURL(new RegExp(`/app/activities/${APPOINTMENT.id}$`));
-    // Kept under the editor, covered by it and out of a screen reader's reach.
-    await expect.poll(() => coveredByEditor(rows(page).first())).toBe(true);
+    // Kept under the editor, drawn but neither shown nor reachable.
+    await expect(rows(page).first()).toBeHidden();
     await expect(page.getByRole('button', { name: 'Settimana successiva' })).toHaveCount(0);
     await page.goBack();
     await expect(page).toHaveURL(/\/app\/calendar$/);
@@ -313,15 +313,6 @@ test('a load answered 500 ends its overlay and its pull with a message and keeps
   await expect(loadingOverlay(page)).toBeHidden();
   await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
 });
-
-/** Whether what a finger would touch at the middle of `target` is the editor, not `target`. */
-function coveredByEditor(target: Locator): Promise<boolean> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return top?.closest('orvo-activity') !== null && !element.contains(top);
-  });
-}
 
 /** Adds activities to the demo user's calendar through the OData interface, as another device would. */
 async function addActivities(
