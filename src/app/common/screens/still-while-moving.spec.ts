@@ -5,52 +5,38 @@ import { StillWhileMoving } from './still-while-moving';
 @Component({
   selector: 'orvo-test-page',
   hostDirectives: [StillWhileMoving],
-  template: `<button type="button" (click)="taps = taps + 1" (pointerdown)="downs = downs + 1">Apri</button>`,
+  template: `<button type="button">Apri</button>`,
 })
-class TestPage {
-  taps = 0;
-  downs = 0;
-}
+class TestPage {}
+
+const marksSeen = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('StillWhileMoving', () => {
-  function page() {
+  function page(): HTMLElement {
     const fixture = TestBed.createComponent(TestPage);
     fixture.detectChanges();
-    const host = fixture.nativeElement as HTMLElement;
-    const button = host.querySelector('button') as HTMLButtonElement;
-    return { fixture, host, button, screen: fixture.componentInstance };
+    return fixture.nativeElement as HTMLElement;
   }
 
-  it('lets touches through while the screen stands still', () => {
-    const { button, screen } = page();
+  const cover = (host: HTMLElement) => host.querySelector(':scope > .orvo-moving-cover');
 
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+  it('covers the screen while the toolkit moves it, on top of its content, and uncovers it after', async () => {
+    const host = page();
+    expect(cover(host)).toBeNull();
 
-    expect(screen.taps).toBe(1);
-  });
-
-  it('drops a tap and a press while the toolkit moves the screen, and lets them through after', () => {
-    const { host, button, screen } = page();
     host.style.setProperty('pointer-events', 'none');
+    await marksSeen();
+    expect(host.lastElementChild).toBe(cover(host));
+    expect(cover(host)?.getAttribute('aria-hidden')).toBe('true');
 
-    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 });
-    button.dispatchEvent(tap);
-    button.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true }));
-
-    expect(tap.defaultPrevented).toBe(true);
-    expect([screen.taps, screen.downs]).toEqual([0, 0]);
+    // Other marks of the movement leave the cover where it is.
+    host.style.zIndex = '99';
+    await marksSeen();
+    expect(host.querySelectorAll('.orvo-moving-cover')).toHaveLength(1);
 
     host.style.removeProperty('pointer-events');
-    button.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
-    expect(screen.taps).toBe(1);
-  });
-
-  it('lets a click that no pointer made through while moving (a key, the phone back button)', () => {
-    const { host, button, screen } = page();
-    host.style.setProperty('pointer-events', 'none');
-
-    button.click();
-
-    expect(screen.taps).toBe(1);
+    await marksSeen();
+    expect(cover(host)).toBeNull();
+    expect(host.querySelector('button')).not.toBeNull();
   });
 });
