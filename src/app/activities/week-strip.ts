@@ -92,10 +92,13 @@ export class WeekStrip {
     this.host = host;
     if (this.calendar && this.drawnOn !== format(new Date(), DAY)) this.destroy();
     const element = this.element ?? this.create();
+    // Drawn before it is in the page: the widget's first drawing sets its scroll and reads sizes,
+    // which in the page would lay the whole screen out on the spot, only for it to draw again
+    // once its sizes are known.
+    if (!this.calendar) this.build(element);
     const parking = parkingOf(element);
     slot.append(element);
     parking?.remove();
-    if (!this.calendar) this.build(element);
     this.highlight(this.store.touched() ? format(this.store.selectedDay(), DAY) : undefined);
     this.showBars();
   }
