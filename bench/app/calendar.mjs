@@ -1,5 +1,5 @@
 // The calendar at load: a touch on a day cell to the paint of its list, and the week drawn on
-// arrival (the menu, the way back from the editor) once the answer is in.
+// arrival (the menu for the first time in a page and again, the way back from the editor) once the answer is in.
 import {
   RATES,
   byRate,
@@ -216,42 +216,54 @@ function watchArrival() {
   });
 }
 
-/** Opening the calendar from the menu and coming back to it from the editor, with `count` activities. */
-async function calendarArrival(browser, server, count) {
+/**
+ * The calendar's arrivals at `rate`, in a page of their own: the first open from the menu after a
+ * sign-in (the screen and its strip built for the first time in this page), a later open from the
+ * menu, and the way back from the editor.
+ */
+async function arrivalsAt(browser, server, rate) {
   const context = await newPhoneContext(browser, server.url);
   const page = await context.newPage();
-  const open = {};
-  const reload = {};
+  const fromMenu = async () => {
+    await slowCpu(page, 1);
+    await openFromMenu(page, 'Dashboard', '**/app/dashboard');
+    await page.waitForTimeout(500);
+    await slowCpu(page, rate);
+    const settled = page.evaluate(watchArrival);
+    await openFromMenu(page, 'Calendario', '**/app/calendar');
+    return settled;
+  };
   try {
     await signIn(page, server);
-    for (const rate of RATES) {
-      await slowCpu(page, 1);
-      await openFromMenu(page, 'Dashboard', '**/app/dashboard');
-      await page.waitForTimeout(500);
-      await slowCpu(page, rate);
-      let settled = page.evaluate(watchArrival);
-      await openFromMenu(page, 'Calendario', '**/app/calendar');
-      open[rate] = await settled;
-      await page.locator('orvo-calendar [aria-label="Attività del giorno"] orvo-activity-row').first().tap();
-      await page.waitForURL('**/app/activities/*', { timeout: 30_000 });
-      await page.waitForTimeout(500);
-      settled = page.evaluate(watchArrival);
-      await page.getByRole('button', { name: 'Indietro' }).first().tap();
-      reload[rate] = await settled;
-    }
-    return [
-      {
-        ok: withinBudgets(open, ARRIVAL_BUDGETS),
-        line: `calendar open from the menu, ${count} activities, answer to settled: ${byRate(open, ARRIVAL_BUDGETS)}`,
-      },
-      {
-        ok: withinBudgets(reload, ARRIVAL_BUDGETS),
-        line: `calendar reload on return from the editor, ${count} activities, answer to settled: ${byRate(reload, ARRIVAL_BUDGETS)}`,
-      },
-    ];
+    const first = await fromMenu();
+    const again = await fromMenu();
+    await page.locator('orvo-calendar [aria-label="Attività del giorno"] orvo-activity-row').first().tap();
+    await page.waitForURL('**/app/activities/*', { timeout: 30_000 });
+    await page.waitForTimeout(500);
+    const settled = page.evaluate(watchArrival);
+    await page.getByRole('button', { name: 'Indietro' }).first().tap();
+    return { first, again, reload: await settled };
   } finally {
     await context.close();
   }
+}
+
+/** Opening the calendar from the menu, first and again, and coming back to it from the editor, with `count` activities. */
+async function calendarArrival(browser, server, count) {
+  const figures = { first: {}, again: {}, reload: {} };
+  for (const rate of RATES) {
+    const arrivals = await arrivalsAt(browser, server, rate);
+    for (const name of Object.keys(figures)) figures[name][rate] = arrivals[name];
+  }
+  const line = (name, what) => ({
+    ok: withinBudgets(figures[name], ARRIVAL_BUDGETS),
+    line: `calendar ${what}, ${count} activities, answer to settled: ${byRate(figures[name], ARRIVAL_BUDGETS)}`,
+  });
+  return [
+    line('first', 'first open from the menu after the sign-in'),
+    line('again', 'open from the menu again'),
+    line('reload', 'reload on return from the editor'),
+  ];
 }
 
 /** Every calendar figure: touches at 200 and 1000 activities in the week, arrivals at 1000. */
