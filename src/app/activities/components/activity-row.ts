@@ -142,8 +142,14 @@ export class ActivityRow {
       this.host,
       () => this.face().nativeElement,
       () => {
-        const button = this.buttons()?.nativeElement.firstElementChild;
-        return button instanceof HTMLElement ? button.offsetWidth : 0;
+        // Drawn for the moment of the measure: a row that has not begun to slide hides them.
+        const buttons = this.buttons()?.nativeElement;
+        const button = buttons?.firstElementChild;
+        if (!buttons || !(button instanceof HTMLElement)) return 0;
+        buttons.style.display = 'flex';
+        const width = button.offsetWidth;
+        buttons.style.display = '';
+        return width;
       },
       (state) => this.swipeState.set(state),
     );

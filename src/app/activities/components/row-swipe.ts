@@ -86,12 +86,14 @@ export class RowSwipe {
     clearTimeout(this.closing);
     this.closing = undefined;
     this.startAmount = this.amount;
+    // Measured at the slide's first move, once the buttons are drawn.
+    this.width = 0;
     if (this.amount === 0) this.setState('sliding');
     this.face().style.transition = 'none';
   }
 
   private moved(detail: GestureDetail): void {
-    this.width = this.buttons();
+    if (this.width <= 0) this.width = this.buttons();
     if (this.width <= 0) return;
     this.setAmount(slidAmount(this.startAmount, detail.deltaX, this.width), false);
   }
