@@ -186,6 +186,21 @@ test('a swipe marks an activity done and the server holds it; a second toggle pl
     .toBe(1);
 });
 
+test('a row swiped open closes when another day takes its place', async ({ page, server }) => {
+  await openCalendar(page, server);
+  const { today, week } = await days(page);
+  const call = dayList(page).locator('orvo-activity-row').filter({ hasText: CALL.title });
+
+  await swipeLeft(page, call);
+  await expect(call).toHaveClass(/orvo-row-open/);
+  const other = week[week.indexOf(today) + 1] ?? week[week.indexOf(today) - 1];
+  await cell(page, other).tap();
+
+  await expect(rows(page).filter({ hasText: TRIP })).toBeVisible();
+  await expect(dayList(page).locator('orvo-activity-row.orvo-row-sliding')).toHaveCount(0);
+  await expect(dayList(page).getByRole('button', { name: /^Segna come/ })).toHaveCount(0);
+});
+
 test('every arrival reloads the week and leaves one bar per activity', async ({ page, server }) => {
   await openCalendar(page, server);
   const { today } = await days(page);

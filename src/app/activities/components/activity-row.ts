@@ -6,7 +6,6 @@ import {
   afterRenderEffect,
   Component,
   computed,
-  effect,
   inject,
   input,
   output,
@@ -107,15 +106,19 @@ export class ActivityRow {
   protected readonly armed = signal(false);
   protected readonly swipeState = signal<SwipeState>('closed');
   private swipe: RowSwipe | undefined;
-  private readonly id = computed(() => this.activity().B130_ID);
 
   constructor() {
     addRowIcons();
-    // The pictures go in by hand: a row that takes another activity swaps only its type's.
     let shownIcon: string | undefined;
+    let shownId: number | undefined;
     afterRenderEffect({
       write: () => {
-        const icon = this.row().icon;
+        const { id, icon } = this.row();
+        // Another activity in this place: no button of the one before stays open. Only a row
+        // touched since it was built can have its button out.
+        if (shownId !== undefined && id !== shownId && untracked(this.armed)) this.closeButtons();
+        shownId = id;
+        // The pictures go in by hand: a row that takes another activity swaps only its type's.
         if (icon === shownIcon) return;
         shownIcon = icon;
         this.typeIcon().nativeElement.replaceChildren(iconPicture(document, icon, TYPE_ICON_PX));
@@ -124,15 +127,6 @@ export class ActivityRow {
     afterNextRender(() =>
       this.overdueIcon().nativeElement.append(iconPicture(document, 'alert-circle', OVERDUE_ICON_PX)),
     );
-    // Another activity in this place: no button of the one before stays open.
-    let shownId: number | undefined;
-    effect(() => {
-      const id = this.id();
-      // Only a row touched since it was built can have its button out.
-      if (shownId !== undefined && id !== shownId && untracked(this.armed))
-        untracked(() => this.closeButtons());
-      shownId = id;
-    });
     inject(DestroyRef).onDestroy(() => this.swipe?.destroy());
   }
 
