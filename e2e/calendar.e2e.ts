@@ -231,6 +231,30 @@ test('every arrival reloads the week and leaves one bar per activity', async ({ 
   await expect(cell(page, today).locator('.orvo-bar-time')).toHaveCount(inToday);
 });
 
+test('a title changed in the editor is in the day list on the way back, the other rows as they were', async ({
+  page,
+  server,
+}) => {
+  await openCalendar(page, server);
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+  await rows(page).filter({ hasText: APPOINTMENT.title }).tap();
+  await expect(page).toHaveURL(new RegExp(`/app/activities/${APPOINTMENT.id}$`));
+  const title = page.getByRole('textbox', { name: 'Nome Attività', disabled: false });
+  await title.tap();
+  await title.fill('Appuntamento per il nuovo showroom');
+  await title.blur();
+  await expect
+    .poll(async () => (await server.control.record<Row>('CRMATTIVITA', APPOINTMENT.id))['B130_OGGETTO'])
+    .toBe('Appuntamento per il nuovo showroom');
+
+  await page.getByRole('button', { name: 'Indietro' }).tap();
+
+  await expect(page).toHaveURL(/\/app\/calendar$/);
+  await expect(rows(page).filter({ hasText: 'Appuntamento per il nuovo showroom' })).toBeVisible();
+  await expect(rows(page).filter({ hasText: APPOINTMENT.title })).toHaveCount(0);
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+});
+
 test('the add button opens a new activity', async ({ page, server }) => {
   await openCalendar(page, server);
 
