@@ -67,6 +67,17 @@ async function startTime(page: Page, row: Row): Promise<string> {
   }, String(row['B130_INIZIO']));
 }
 
+/** Times on the phone's clock ("YYYY-MM-DDTHH:mm:ss"), each written with the phone's offset at it. */
+async function onPhoneClock(page: Page, times: string[]): Promise<string[]> {
+  return page.evaluate((texts) => {
+    const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+    return texts.map((text) => {
+      const offset = -new Date(text).getTimezoneOffset();
+      return `${text}${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
+    });
+  }, times);
+}
+
 async function openCalendar(page: Page, server: TestServer): Promise<void> {
   await signIn(page, server);
   await openFromMenu(page, 'Calendario');
@@ -297,22 +308,9 @@ test('the strip kept between visits shows what changed meanwhile, takes touches 
   await expect(page.locator('[role="gridcell"][data-date]').first()).toBeHidden();
   await expect(page.getByRole('button', { name: 'Settimana successiva' })).toHaveCount(0);
 
-  const late = {
-    title: 'Telefonata serale a Rossi Impianti',
-    start: `${today}T21:00:00`,
-    end: `${today}T21:30:00`,
-  };
-  await addActivities(server, [
-    await page.evaluate((activity) => {
-      const iso = (text: string) => {
-        const d = new Date(text);
-        const offset = -d.getTimezoneOffset();
-        const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
-        return `${text}${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
-      };
-      return { ...activity, start: iso(activity.start), end: iso(activity.end) };
-    }, late),
-  ]);
+  const late = { title: 'Telefonata serale a Rossi Impianti' };
+  const [start, end] = await onPhoneClock(page, [`${today}T21:00:00`, `${today}T21:30:00`]);
+  await addActivities(server, [{ ...late, start, end }]);
   await openFromMenu(page, 'Calendario');
   await expect(rows(page).filter({ hasText: late.title })).toBeVisible();
   await expect(bars).toHaveCount(drawn + 1);
@@ -417,20 +415,20 @@ test('a busy day draws the bars that fit whole and a "+N" mark that picks the da
   await signIn(page, server);
   const { today, week } = await days(page);
   const busy = week[week.indexOf(today) + 1] ?? week[week.indexOf(today) - 1];
-  const busyDay = await page.evaluate((date) => {
-    // Twelve half-hours from 08:00 on the phone's clock, written with its offset.
-    const iso = (d: Date) => {
-      const offset = -d.getTimezoneOffset();
-      const pad = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
-      return `${date}T${pad(d.getHours())}:${pad(d.getMinutes())}:00${offset >= 0 ? '+' : '-'}${pad(offset / 60)}:${pad(offset % 60)}`;
-    };
-    return Array.from({ length: 12 }, (_, i) => {
-      const start = new Date(`${date}T08:00:00`);
-      start.setMinutes(start.getMinutes() + 30 * i);
-      const end = new Date(start.getTime() + 20 * 60_000);
-      return { title: `Impegno ${i + 1} della giornata piena`, start: iso(start), end: iso(end) };
-    });
-  }, busy);
+  // Twelve half-hours from 08:00 on the phone's clock.
+  const halfHours = Array.from({ length: 12 }, (_, i) => 8 * 60 + 30 * i);
+  const clock = (minutes: number) =>
+    `${busy}T${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+  const starts = await onPhoneClock(page, halfHours.map(clock));
+  const ends = await onPhoneClock(
+    page,
+    halfHours.map((minutes) => clock(minutes + 20)),
+  );
+  const busyDay = halfHours.map((_, i) => ({
+    title: `Impegno ${i + 1} della giornata piena`,
+    start: starts[i],
+    end: ends[i],
+  }));
   await addActivities(server, busyDay);
   await openFromMenu(page, 'Calendario');
   await expect(rows(page).first()).toBeVisible();
