@@ -71,9 +71,15 @@ export class WeekStrip {
   private barsDrawn: StripBars | undefined;
   /** The bars the days' "+N" marks were last written for. */
   private marked: StripBars | undefined;
-  private readonly cellSize = new ResizeObserver(([entry]) =>
-    this.fitDays(entry.target, entry.contentRect.height),
-  );
+  private readonly cellSize = new ResizeObserver(([entry]) => {
+    this.dayHeight = entry.contentRect.height;
+    this.fitDays();
+  });
+  /** A day's height inside its cell, as last observed. */
+  private dayHeight = 0;
+  private fitQueued = false;
+  /** A bar that changes height (the strip's width can change it) changes what a day holds. */
+  private readonly barSize = new ResizeObserver(() => this.fitSoon());
   /** The strip's width while shown: it waits out of sight at that width. */
   private width = 0;
   private readonly stripSize = new ResizeObserver(([entry]) => {
@@ -155,6 +161,7 @@ export class WeekStrip {
     this.barsDrawn = undefined;
     this.marked = undefined;
     this.cellSize.disconnect();
+    this.barSize.disconnect();
     this.cells.clear();
     if (this.element) {
       parkingOf(this.element)?.remove();
@@ -194,6 +201,8 @@ export class WeekStrip {
       // A busy day gets the bars that fit whole and its own "+N" mark: see `bars`.
       dayMaxEvents: false,
       dayCellClass: (info) => (info.isToday ? 'orvo-day-today' : undefined),
+      eventDidMount: ({ el }) => this.barSize.observe(el),
+      eventWillUnmount: ({ el }) => this.barSize.unobserve(el),
       dayCellDidMount: ({ el }) => this.attachCell(el),
       dayCellWillUnmount: ({ el }) => this.detachCell(el),
     };
@@ -247,18 +256,23 @@ export class WeekStrip {
     if (date && this.cells.get(date) === el) this.cells.delete(date);
   }
 
-  /** The bars a day of `height` px holds whole, under the pitch of the bars drawn. */
-  private fitDays(cell: Element, height: number): void {
+  /** The bars a day holds whole, under the pitch of the bars drawn. */
+  private fitDays(): void {
     // A strip out of sight measures nothing.
-    if (height <= 0) return;
-    // The places the widget wrote for its bars: read from their styles, without asking for a layout.
-    const tops = [...cell.querySelectorAll<HTMLElement>('.orvo-bar-time')]
-      .map((label) => Number.parseFloat(label.closest<HTMLElement>('[style*="top"]')?.style.top ?? ''))
-      .filter((top) => !Number.isNaN(top));
-    const pitch = tops.length > 1 ? tops[1] - tops[0] : BAR_PITCH_PX;
-    if (pitch <= 0) return;
-    const fit = Math.max(1, Math.floor((height - MORE_MARK_PX) / pitch));
+    if (!this.element || this.dayHeight <= 0) return;
+    const pitch = barPitch(this.element) ?? BAR_PITCH_PX;
+    const fit = Math.max(1, Math.floor((this.dayHeight - MORE_MARK_PX) / pitch));
     if (fit !== this.barsPerDay()) this.barsPerDay.set(fit);
+  }
+
+  /** Bars drawn or resized tell the pitch: the days are fitted again once the widget has placed them. */
+  private fitSoon(): void {
+    if (this.fitQueued) return;
+    this.fitQueued = true;
+    requestAnimationFrame(() => {
+      this.fitQueued = false;
+      this.fitDays();
+    });
   }
 
   private markBusyDay(date: string, cell: HTMLElement): void {
@@ -272,6 +286,26 @@ export class WeekStrip {
     count.textContent = `+${left}`;
     name.textContent = `Altre ${left} attività`;
   }
+}
+
+/**
+ * The distance between two bars of a day, from the places the widget wrote for them: read from
+ * their styles, without asking for a layout. Any day with two bars tells; a week of lone bars
+ * does not.
+ */
+function barPitch(strip: HTMLElement): number | undefined {
+  let pitch: number | undefined;
+  for (const day of strip.querySelectorAll('[role="gridcell"]')) {
+    const tops = [...day.querySelectorAll<HTMLElement>('.orvo-bar-time')]
+      .map((label) => Number.parseFloat(label.closest<HTMLElement>('[style*="top"]')?.style.top ?? ''))
+      .filter((top) => !Number.isNaN(top))
+      .sort((a, b) => a - b);
+    for (let i = 1; i < tops.length; i++) {
+      const step = tops[i] - tops[i - 1];
+      if (step > 0 && (pitch === undefined || step < pitch)) pitch = step;
+    }
+  }
+  return pitch;
 }
 
 function parkingOf(element: HTMLElement): HTMLElement | undefined {
