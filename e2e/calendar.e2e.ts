@@ -414,7 +414,9 @@ test('a busy day draws the bars that fit whole and a "+N" mark that picks the da
 }) => {
   await signIn(page, server);
   const { today, week } = await days(page);
-  const busy = week[week.indexOf(today) + 1] ?? week[week.indexOf(today) - 1];
+  // Two days from today: the demo's activity that ends at tomorrow's midnight is listed on tomorrow
+  // with no bar there, which the count of bars and marks below would not see.
+  const busy = week[week.indexOf(today) + 2] ?? week[week.indexOf(today) - 2];
   // Twelve half-hours from 08:00 on the phone's clock.
   const halfHours = Array.from({ length: 12 }, (_, i) => 8 * 60 + 30 * i);
   const clock = (minutes: number) =>

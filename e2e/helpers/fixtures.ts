@@ -7,6 +7,7 @@ import {
   PUSH_APP_KEY,
   startTestServer,
 } from '../../server/test-support/test-server';
+import { PHONE } from '../../scripts/chromium.mjs';
 
 export { DEMO_PASSWORD, DEMO_USER, PUSH_APP_KEY };
 
@@ -95,7 +96,12 @@ export const test = base.extend<{ resetServer: void }, { server: TestServer }>({
     async ({}, use, workerInfo) => {
       const logFile = join(workerInfo.project.outputDir, `server-worker-${workerInfo.parallelIndex}.log`);
       mkdirSync(workerInfo.project.outputDir, { recursive: true });
-      const started = await startTestServer({ env: { ORVO_TEST_CONTROL: '1' }, logFile });
+      // The server seeds "today" on its own clock: in the phone's zone, so that both agree on the day
+      // in the hour when Rome is already tomorrow and the machine's clock is still on today.
+      const started = await startTestServer({
+        env: { ORVO_TEST_CONTROL: '1', TZ: PHONE.timezoneId },
+        logFile,
+      });
       const { url, host, port, demoPassword } = started;
       try {
         await use({ url, host, port, demoPassword, control: controlClient(url) });
