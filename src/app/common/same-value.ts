@@ -1,4 +1,5 @@
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** Whether a value read from JSON is a record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

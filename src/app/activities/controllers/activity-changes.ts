@@ -1,12 +1,8 @@
 import { ODataRecord } from '../../common/odata/odata-types';
-import { sameValue } from '../../common/same-value';
+import { isRecord, sameValue } from '../../common/same-value';
 import { ActivityDraft, stateCode } from './activity-draft';
 
 type Members = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Members {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * What changed from `before` to `after`, in the member order of `before`: nested records are

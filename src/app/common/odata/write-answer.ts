@@ -1,3 +1,5 @@
+import { isRecord } from '../same-value';
+
 /**
  * True when a write was answered as the OData server answers one: 204 with no body, or 200 or 201
  * with a JSON object (the record). A proxy's or a captive portal's page, broken JSON or any other
@@ -14,5 +16,5 @@ export function isServerWriteAnswer(status: number, body: unknown): boolean {
       return false;
     }
   }
-  return typeof record === 'object' && record !== null && !Array.isArray(record);
+  return isRecord(record);
 }
