@@ -4,6 +4,7 @@ import { DEMO_USER, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { loadingOverlay } from './helpers/overlays';
 import { signIn } from './helpers/sign-in';
+import { touchAndLetCalendarWarmUp } from './helpers/warm-up';
 import { pullDown, swipeLeft } from './touch-gestures';
 
 const LOAD_FAILED = 'Impossibile caricare i dati. Riprova più tardi.';
@@ -78,12 +79,22 @@ async function onPhoneClock(page: Page, times: string[]): Promise<string[]> {
   }, times);
 }
 
+/**
+ * Signs in and opens the calendar from the menu once the first touch's warm-up has loaded the week
+ * ahead; the week's loads are counted from there on.
+ */
 async function openCalendar(page: Page, server: TestServer): Promise<void> {
   await signIn(page, server);
+  await touchAndLetCalendarWarmUp(page);
+  await server.control.clearRequests();
   await openFromMenu(page, 'Calendario');
   await expect(page).toHaveURL(/\/app\/calendar$/);
   await expect(rows(page).first()).toBeVisible();
+  // The week shows at once, as the menu still slides away: the test goes on once the arrival's
+  // reload has come and the menu has gone, as a person's next touch would.
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(1);
   await expect(loadingOverlay(page)).toBeHidden();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 test('the week shows the bars of the seeded activities and today lists its own', async ({ page, server }) => {
@@ -139,6 +150,45 @@ test('touching a day lists its activities from the loaded week without a request
   await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
 
   expect(await weekLoads(server)).toEqual([]);
+});
+
+test('a first touch makes the week ready out of sight; the calendar shows it while its reload is on the way', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await touchAndLetCalendarWarmUp(page);
+  const { today } = await days(page);
+  expect(await weekLoads(server)).toHaveLength(1);
+  // Nothing of it is seen, reached or read out on the dashboard.
+  await expect(page.getByRole('list', { name: 'Attività del giorno' })).toHaveCount(0);
+  await expect(page.locator('.orvo-calendar-warm-up')).toHaveCount(0);
+  await expect(loadingOverlay(page)).toBeHidden();
+
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((routed) => {
+    void page.route(
+      (url) => url.pathname === '/odata/V1/CRMATTIVITA' && url.search.includes('B130_INIZIO+lt+'),
+      async (route) => {
+        const go = new Promise<void>((resolve) => (release = resolve));
+        routed();
+        await go;
+        await route.continue();
+      },
+      { times: 1 },
+    );
+  });
+  await openFromMenu(page, 'Calendario');
+  await held;
+
+  await expect(page).toHaveURL(/\/app\/calendar$/);
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
+  await expect(cell(page, today).locator('.orvo-bar-time').first()).toBeAttached();
+  await expect(page.getByText('Caricamento delle attività…')).toHaveCount(0);
+  release();
+  await expect.poll(async () => (await weekLoads(server)).length).toBe(2);
+  await expect(loadingOverlay(page)).toBeHidden();
+  await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
 });
 
 test('the previous and next week buttons load those weeks', async ({ page, server }) => {

@@ -4,6 +4,7 @@ import { DEMO_USER, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { signIn } from './helpers/sign-in';
 import { storedRecords } from './helpers/storage';
+import { touchAndLetCalendarWarmUp } from './helpers/warm-up';
 
 // The seeded demo firm: mario.rossi has not read 18 of its 23 published news.
 const UNREAD = '18';
@@ -99,6 +100,8 @@ test('the search hub shows its three tabs, only the bell on the right, and keeps
   server,
 }) => {
   await signIn(page, server);
+  // The calendar's week, loaded ahead after the first touch, is no search.
+  await touchAndLetCalendarWarmUp(page);
   await server.control.clearRequests();
   await openFromMenu(page, 'Aziende');
   const hub = screen(page);

@@ -3,6 +3,7 @@ import { FaultRule, TestServer, expect, test } from './helpers/fixtures';
 import { openFromMenu } from './helpers/menu';
 import { loadingOverlay, popup } from './helpers/overlays';
 import { fillLoginForm, signIn } from './helpers/sign-in';
+import { touchAndLetCalendarWarmUp } from './helpers/warm-up';
 import { pullDown } from './touch-gestures';
 
 /** Short for the test, so that every request the server never answers ends within it. */
@@ -97,6 +98,8 @@ const CASES: NoAnswerCase[] = [
     family: 'a list (the activity search)',
     start: async (page, server) => {
       await signIn(page, server);
+      // The calendar's week, loaded ahead after the first touch, is not the search's to fail.
+      await touchAndLetCalendarWarmUp(page);
       await page.getByRole('button', { name: 'Cerca' }).tap();
       await expect(page).toHaveURL(/\/app\/search\/activities$/);
     },

@@ -96,6 +96,22 @@ describe('CalendarStore', () => {
     expect(popups.toast).toHaveBeenCalledWith(LOAD_FAILED_MESSAGE);
   });
 
+  it('loads a week drawn ahead without overlay or message, and says when the load has ended', async () => {
+    const quiet = store.showWeek(MAY_1, { quiet: true });
+    expect(store.lastLoad()).toBe(quiet);
+    weekRequest().flush({ value: [activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00')] });
+    await expect(store.lastLoad()).resolves.toBe(true);
+    expect(store.periodActivities().map((a) => a.B130_ID)).toEqual([1]);
+
+    const next = store.showWeek(MAY_8, { quiet: true });
+    weekRequest().flush('boom', { status: 500, statusText: 'Server Error' });
+    await expect(next).resolves.toBe(false);
+    expect(store.periodActivities().map((a) => a.B130_ID)).toEqual([1]);
+    expect(popups.showLoading).not.toHaveBeenCalled();
+    expect(popups.hideLoading).not.toHaveBeenCalled();
+    expect(popups.toast).not.toHaveBeenCalled();
+  });
+
   it('reloads the week shown on every arrival, one bar per activity each time', async () => {
     const first = store.showWeek(MAY_1);
     weekRequest().flush({ value: [activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00')] });

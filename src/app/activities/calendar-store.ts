@@ -35,6 +35,7 @@ export class CalendarStore {
   private readonly popups = inject(POPUPS);
   private readonly appState = inject(AppState);
   private requestNumber = 0;
+  private latest: Promise<boolean> = Promise.resolve(false);
 
   readonly view = signal<WeekView | undefined>(undefined);
   readonly selectedDay = signal(startOfDay(new Date()));
@@ -73,12 +74,21 @@ export class CalendarStore {
     );
   }
 
-  /** The strip drew a week: a new week is loaded; the week already held is reloaded by arrivals. */
-  showWeek(view: WeekView): Promise<boolean> {
+  /**
+   * The strip drew a week: a new week is loaded; the week already held is reloaded by arrivals.
+   * A `quiet` load (the strip drawn ahead, out of sight) shows no overlay and no failure: the
+   * calendar's arrival loads the week again, in view.
+   */
+  showWeek(view: WeekView, { quiet = false } = {}): Promise<boolean> {
     const current = this.view();
     if (current && sameWeek(current, view)) return Promise.resolve(false);
     this.view.set(view);
-    return this.load(view);
+    return this.load(view, quiet);
+  }
+
+  /** The load running or last run: a warm-up waits for its week before it draws the screen. */
+  lastLoad(): Promise<boolean> {
+    return this.latest;
   }
 
   /** Loads the week shown again, keeping the selected day. Resolves false when nothing was applied. */
@@ -109,10 +119,15 @@ export class CalendarStore {
     }
   }
 
-  private async load(view: WeekView): Promise<boolean> {
+  private load(view: WeekView, quiet = false): Promise<boolean> {
+    this.latest = this.loadNow(view, quiet);
+    return this.latest;
+  }
+
+  private async loadNow(view: WeekView, quiet: boolean): Promise<boolean> {
     const request = ++this.requestNumber;
     this.loading.set(true);
-    this.popups.showLoading();
+    if (!quiet) this.popups.showLoading();
     try {
       const answer = await this.activities.byDate(format(view.start, DAY), format(view.end, DAY));
       // A newer load (another week, a pull, an arrival) has started: its answer decides.
@@ -123,12 +138,12 @@ export class CalendarStore {
       return true;
     } catch {
       if (request !== this.requestNumber) return false;
-      void this.popups.toast(LOAD_FAILED_MESSAGE);
+      if (!quiet) void this.popups.toast(LOAD_FAILED_MESSAGE);
       return false;
     } finally {
       if (request === this.requestNumber) {
         this.loading.set(false);
-        this.popups.hideLoading();
+        if (!quiet) this.popups.hideLoading();
       }
     }
   }

@@ -109,17 +109,28 @@ export class WeekStrip {
     this.showBars();
   }
 
+  /**
+   * Draws the strip out of sight before the calendar is first asked for, and so loads its week
+   * quietly: the first visit then finds both ready. False when the strip was already built.
+   */
+  prepare(): boolean {
+    if (this.element) return false;
+    const element = this.create();
+    this.build(element);
+    this.park(element);
+    return true;
+  }
+
+  /** Whether a screen shows the strip now. */
+  isShown(): boolean {
+    return this.host !== undefined;
+  }
+
   /** The screen goes: the strip waits for the next one. */
   detach(host: StripHost): void {
     if (this.host !== host || !this.element) return;
     this.host = undefined;
-    const parking = document.createElement('div');
-    parking.className = PARKING_CLASS;
-    parking.setAttribute('aria-hidden', 'true');
-    parking.inert = true;
-    if (this.width > 0) parking.style.width = `${this.width}px`;
-    parking.append(this.element);
-    document.body.append(parking);
+    this.park(this.element);
   }
 
   /** Makes the widget take the bars again, and the days their marks, when the bars changed. */
@@ -147,6 +158,17 @@ export class WeekStrip {
     return element;
   }
 
+  /** Out of sight and out of reach, at the width it had on screen. */
+  private park(element: HTMLElement): void {
+    const parking = document.createElement('div');
+    parking.className = PARKING_CLASS;
+    parking.setAttribute('aria-hidden', 'true');
+    parking.inert = true;
+    if (this.width > 0) parking.style.width = `${this.width}px`;
+    parking.append(element);
+    document.body.append(parking);
+  }
+
   private build(element: HTMLElement): void {
     const calendarElement = document.createElement('div');
     element.append(calendarElement);
@@ -156,6 +178,8 @@ export class WeekStrip {
   }
 
   private destroy(): void {
+    // The screen that showed it goes too, and finds nothing to put away.
+    this.host = undefined;
     this.calendar?.destroy();
     this.calendar = undefined;
     this.barsDrawn = undefined;
@@ -196,8 +220,12 @@ export class WeekStrip {
         this.barsDrawn = bars;
         success(bars.shown.map((e) => ({ ...e })));
       },
+      // Drawn ahead of any screen, the strip loads its first week without a word (`prepare`).
       datesSet: ({ view }) =>
-        void this.store.showWeek({ start: startOfDay(view.currentStart), end: startOfDay(view.currentEnd) }),
+        void this.store.showWeek(
+          { start: startOfDay(view.currentStart), end: startOfDay(view.currentEnd) },
+          { quiet: !this.host },
+        ),
       // A busy day gets the bars that fit whole and its own "+N" mark: see `bars`.
       dayMaxEvents: false,
       dayCellClass: (info) => (info.isToday ? 'orvo-day-today' : undefined),

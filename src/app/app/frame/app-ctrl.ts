@@ -43,6 +43,7 @@ import { StateName } from '../kernel/states';
 import { BackButton } from '../kernel/back-button';
 import { Frame } from '../kernel/frame';
 import { MenuActions } from './menu-actions';
+import { startWarmUps } from './warm-ups';
 
 export interface MenuEntry {
   readonly title: string;
@@ -114,6 +115,7 @@ export class AppCtrl implements AfterViewInit {
     const stops = [
       bus.listen('newsNotRead', (count) => this.frame.setNewsNotRead(count)),
       bus.listen('unauthorized', () => void this.actions.logout()),
+      startWarmUps(),
     ];
     const backButton = inject(BackButton);
     backButton.attachMenu({ closeIfOpen: () => this.frame.closeMenuIfOpen() });
