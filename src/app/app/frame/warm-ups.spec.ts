@@ -5,6 +5,9 @@ const idle = () => new Promise((resolve) => setTimeout(resolve, 5));
 describe('afterFirstTouch', () => {
   const touch = () => document.dispatchEvent(new Event('pointerdown'));
 
+  beforeEach(() => vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run, 0)));
+  afterEach(() => vi.unstubAllGlobals());
+
   it('runs once, after the first touch and not before', async () => {
     const run = vi.fn();
     const stop = afterFirstTouch(document, run);

@@ -9,10 +9,10 @@ const IDLE_WAIT_MS = 2000;
 /** Resolves in a moment the phone has nothing else to do. */
 export function whenIdle(): Promise<void> {
   return new Promise((done) => {
-    // Not every web view has idle callbacks.
     if (typeof requestIdleCallback === 'function')
       requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(done, 0);
+    // Not every web view has idle callbacks: after the next frame, what a touch began is drawn.
+    else requestAnimationFrame(() => setTimeout(done, 0));
   });
 }
 
