@@ -191,6 +191,20 @@ test('a first touch makes the week ready out of sight; the calendar shows it whi
   await expect(rows(page).filter({ hasText: CALL.title })).toBeVisible();
 });
 
+test('"Esci" while the first touch makes the calendar ready leaves nothing of the week in the page', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  // Opening the menu is the first touch; its idle moments come while it slides in.
+  await openFromMenu(page, 'Esci');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('.orvo-bar-time')).toHaveCount(0);
+  await expect(page.locator('.orvo-calendar-warm-up')).toHaveCount(0);
+  await expect(page.locator('[role="gridcell"][data-date]')).toHaveCount(0);
+});
+
 test('the previous and next week buttons load those weeks', async ({ page, server }) => {
   await openCalendar(page, server);
   const { today, week, nextMonday, nextTuesday, sundayWeekBefore } = await days(page);
