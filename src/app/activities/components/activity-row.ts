@@ -23,6 +23,7 @@ import { isOverdue } from '../activity-row-rules';
 import { iconName, iconPicture, typologyIcon } from '../filters/typology-icon.pipe';
 import { Activity, isDone } from '../services/activity';
 import { RowSwipe, SwipeState } from './row-swipe';
+import { TypePicture } from './type-picture';
 
 /** What a row shows of an activity; `when` is the screen's own wording of its time. */
 export interface ActivityRowView {
@@ -30,19 +31,20 @@ export interface ActivityRowView {
   /** The name of the type's picture (see `iconPicture`). */
   readonly icon: string;
   readonly title: string;
-  readonly when: string;
-  readonly company: string;
+  /** The line under the title: the time, and the company after a dot when there is one. */
+  readonly detail: string;
   readonly done: boolean;
   readonly overdue: boolean;
 }
 
 export function activityRowView(activity: Activity, now: number, when: string): ActivityRowView {
+  const company = activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '';
   return {
     id: activity.B130_ID,
     icon: iconName(typologyIcon(activity.B139_TIPIATTIVITACRM?.B139_CODICE)),
     title: activity.B130_OGGETTO ?? '',
-    when,
-    company: activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '',
+    // One text, written in place when the row takes another activity.
+    detail: company ? `${when} · ${company}` : when,
     done: isDone(activity),
     overdue: isOverdue(activity, now),
   };
@@ -109,8 +111,8 @@ export class ActivityRow {
 
   constructor() {
     addRowIcons();
-    let shownIcon: string | undefined;
     let shownId: number | undefined;
+    let picture: TypePicture | undefined;
     afterRenderEffect({
       write: () => {
         const { id, icon } = this.row();
@@ -118,10 +120,13 @@ export class ActivityRow {
         // touched since it was built can have its button out.
         if (shownId !== undefined && id !== shownId && untracked(this.armed)) this.closeButtons();
         shownId = id;
-        // The pictures go in by hand: a row that takes another activity swaps only its type's.
-        if (icon === shownIcon) return;
-        shownIcon = icon;
-        this.typeIcon().nativeElement.replaceChildren(iconPicture(document, icon, TYPE_ICON_PX));
+        // The pictures go in by hand: a row that takes another activity of another type only
+        // shows another of the pictures it holds.
+        if (!picture) {
+          picture = new TypePicture(document, TYPE_ICON_PX);
+          this.typeIcon().nativeElement.append(picture.element);
+        }
+        picture.show(icon);
       },
     });
     afterNextRender(() =>

@@ -65,17 +65,37 @@ function inlinePictures(doc: Document): ReadonlyMap<string, SVGSVGElement> {
   return pictures;
 }
 
-/**
- * A picture of its own for an element to hold: a row that takes another activity swaps it for
- * the new one's, drawn with the page, without an image to load and paint for every row.
- */
-export function iconPicture(doc: Document, name: string, size: number): SVGSVGElement {
+function bundledPicture(doc: Document, name: string): SVGSVGElement {
   const picture = inlinePictures(doc).get(iconName(name));
   if (!picture) throw new Error(`No picture for ${name}`);
-  const copy = doc.importNode(picture, true);
+  return picture;
+}
+
+/**
+ * A picture of its own for an element to hold, drawn with the page, without an image to load
+ * and paint for every row.
+ */
+export function iconPicture(doc: Document, name: string, size: number): SVGSVGElement {
+  const copy = doc.importNode(bundledPicture(doc, name), true);
   copy.setAttribute('width', String(size));
   copy.setAttribute('height', String(size));
   return copy;
+}
+
+/** An empty picture of `size` pixels, drawn as `iconPicture` draws one, to be given `pictureShapes`. */
+export function pictureFrame(doc: Document, size: number): SVGSVGElement {
+  const frame = doc.importNode(bundledPicture(doc, GENERIC_TYPOLOGY_ICON), false);
+  frame.removeAttribute('data-icon');
+  frame.setAttribute('width', String(size));
+  frame.setAttribute('height', String(size));
+  return frame;
+}
+
+/** The shapes of a picture, in a group of their own for a `pictureFrame`. */
+export function pictureShapes(doc: Document, name: string): SVGGElement {
+  const group = doc.createElementNS(SVG_NS, 'g');
+  group.append(...Array.from(bundledPicture(doc, name).children, (shape) => doc.importNode(shape, true)));
+  return group;
 }
 
 /** The ionicon name for a type code; codes match exactly, in lower case. */
