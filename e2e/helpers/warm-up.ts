@@ -13,7 +13,7 @@ export async function touchAndLetCalendarWarmUp(page: Page): Promise<void> {
     const watched = window as WarmUpWindow;
     new MutationObserver((records, observer) => {
       const gone = records.some((record) =>
-        [...record.removedNodes].some(
+        Array.from(record.removedNodes).some(
           (node) => node instanceof HTMLElement && node.classList.contains('orvo-calendar-warm-up'),
         ),
       );
