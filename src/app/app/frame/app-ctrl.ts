@@ -35,6 +35,7 @@ import {
   speedometer,
   ticket,
 } from 'ionicons/icons';
+import { idleSteps } from '../../common/idle-steps';
 import { LocalStore } from '../../common/local-store';
 import { AppState } from '../kernel/app-state';
 import { EventBus } from '../kernel/event-bus';
@@ -88,7 +89,11 @@ export class AppCtrl implements AfterViewInit {
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
-  protected readonly entries = MENU_ENTRIES;
+  /** How much of the side menu exists: its bar, then its list, then one entry after the other. */
+  protected readonly menuParts = signal(0);
+  protected readonly builtEntries = computed(() => MENU_ENTRIES.slice(0, Math.max(0, this.menuParts() - 2)));
+  /** The menu is built in idle moments once the first screen is up, a part in each (see app.html). */
+  private readonly menuBuild = idleSteps(MENU_ENTRIES.length + 2, (parts) => this.menuParts.set(parts));
   /** Who is signed in, read again each time the menu opens: a later sign-in may be someone else. */
   protected readonly userName = signal('');
   protected readonly currentState = computed(() => this.navigator.current()?.state);
@@ -120,6 +125,7 @@ export class AppCtrl implements AfterViewInit {
     const backButton = inject(BackButton);
     backButton.attachMenu({ closeIfOpen: () => this.frame.closeMenuIfOpen() });
     inject(DestroyRef).onDestroy(() => {
+      this.menuBuild.cancel();
       stops.forEach((stop) => stop());
       this.frame.attachHistory(undefined);
       backButton.attachMenu(undefined);
@@ -130,7 +136,12 @@ export class AppCtrl implements AfterViewInit {
     this.frame.attachHistory(this.outlet());
   }
 
-  protected readUser(): void {
+  /**
+   * The menu is about to slide in: whatever of it is not built yet is built now, and it shows who is
+   * signed in.
+   */
+  protected menuOpening(): void {
+    this.menuBuild.finish();
     const auth = this.store.read('auth');
     this.userName.set([auth?.nome, auth?.cognome].filter((part) => part).join(' '));
   }

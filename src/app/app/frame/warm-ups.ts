@@ -1,20 +1,8 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, inject } from '@angular/core';
+import { whenIdle } from '../../common/idle-steps';
 import { AuthService } from '../../login/services/auth.service';
 import { Navigator } from '../kernel/navigator';
-
-/** How long a warm-up waits at most for the phone to be idle. */
-const IDLE_WAIT_MS = 2000;
-
-/** Resolves in a moment the phone has nothing else to do. */
-export function whenIdle(): Promise<void> {
-  return new Promise((done) => {
-    if (typeof requestIdleCallback === 'function')
-      requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
-    // Not every web view has idle callbacks: after the next frame, what a touch began is drawn.
-    else requestAnimationFrame(() => setTimeout(done, 0));
-  });
-}
 
 /**
  * Runs `run` once, in an idle moment after the user's first touch: the first moments of a start
