@@ -26,6 +26,9 @@ import { chevronBack, home, menu, notifications, search } from 'ionicons/icons';
 import { Frame } from './frame';
 import { ScreenBack } from './screen-back';
 
+/** The icons of the bar's own buttons. */
+export const NAV_BAR_ICONS = { chevronBack, home, menu, notifications, search };
+
 export type NavBarLeft = 'frame' | 'menu' | 'back' | 'none';
 export type NavBarRight = 'frame' | 'bell' | 'none';
 
@@ -49,6 +52,6 @@ export class NavBar {
   protected readonly leftSide = computed<NavBarLeft>(() => (this.back() ? 'back' : this.left()));
 
   constructor() {
-    addIcons({ chevronBack, home, menu, notifications, search });
+    addIcons(NAV_BAR_ICONS);
   }
 }

@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { NavBar } from '../../app/kernel/nav-bar';
+import { NAV_BAR_ICONS, NavBar } from '../../app/kernel/nav-bar';
 import { Navigator } from '../../app/kernel/navigator';
 import { LocalStore } from '../../common/local-store';
 import { RingGauge } from '../components/ring-gauge';
@@ -24,6 +24,9 @@ interface DashboardView {
   readonly circles: readonly TypeCircle[];
   readonly other: TypeCircle | undefined;
 }
+
+/** The icons of the screen and of its bar, read ahead of its first showing (dashboard.routes.ts). */
+export const DASHBOARD_ICONS = { ...NAV_BAR_ICONS, add };
 
 let views = 0;
 
@@ -44,7 +47,7 @@ export class DashboardCtrl {
   private entranceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons({ add });
+    addIcons(DASHBOARD_ICONS);
     inject(DashboardReturns).subscribeOnce();
     // The outlet may show this page again on a later entry: each entry brings its own figures.
     inject(ActivatedRoute)

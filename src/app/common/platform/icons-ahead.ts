@@ -1,0 +1,25 @@
+import { addIcons } from 'ionicons';
+import { defineCustomElement } from 'ionicons/components/ion-icon.js';
+
+/** Has the toolkit read one icon's picture, as an icon does when it is connected, and keep it. */
+function readIcon(name: string): void {
+  const icon = document.createElement('ion-icon');
+  icon.setAttribute('name', name);
+  icon.hidden = true;
+  document.body.append(icon);
+  icon.remove();
+}
+
+/**
+ * Registers `icons` and has the toolkit read their pictures now, each in a task of its own: the
+ * toolkit reads an icon the first time it is shown and keeps it, so a screen built afterwards shows
+ * these icons without reading them in its own, already long, task. Answers once all are read.
+ */
+export async function readIconsAhead(icons: Record<string, string>): Promise<void> {
+  addIcons(icons);
+  defineCustomElement();
+  for (const name of Object.keys(icons)) {
+    await new Promise((done) => setTimeout(done));
+    readIcon(name);
+  }
+}
