@@ -14,6 +14,7 @@ import { Config } from './kernel/config';
 import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
 import { Preloads } from './preloads';
+import { ScreenArrival } from './kernel/screen-arrival';
 import { DEFAULT_URL, StateName, stateOf, urlOf } from './kernel/states';
 
 type Decision = boolean | RedirectCommand;
@@ -35,6 +36,7 @@ export class MoveGuard {
   private readonly popups = inject(POPUPS);
   private readonly preloads = inject(Preloads);
   private readonly bus = inject(EventBus);
+  private readonly arrival = inject(ScreenArrival);
   private decided: { readonly id: number; readonly decision: Decision } | undefined;
   /** Where the latest move was going, to try it again when the app's first move failed. */
   private lastTarget: string = DEFAULT_URL;
@@ -48,18 +50,20 @@ export class MoveGuard {
   }
 
   /**
-   * The overlay covers each move from its start (before any code of the target is loaded) to its end,
-   * unless a sign-in that hides it on its answer is under way.
+   * The overlay covers each move from its start (before any code of the target is loaded) until its
+   * screen is in sight, unless a sign-in that hides it on its answer is under way.
    */
   watch(): void {
     this.bus.listen('moveStart', ({ to }) => {
       this.lastTarget = to.url;
+      this.arrival.forget();
       this.popups.showLoading(Config.loadingTemplate.message);
     });
-    this.bus.listen('moveSuccess', () => this.popups.hideLoading());
+    this.bus.listen('moveSuccess', () => this.arrival.whenShown(() => this.popups.hideLoading()));
     this.bus.listen('moveEnded', ({ failed, replaced, error }) => {
       if (replaced) return;
       if (failed) {
+        this.arrival.forget();
         this.popups.hideLoading();
         const text = loadFailedText(error);
         if (this.navigator.current() === undefined) void this.offerRetry(this.lastTarget, text);

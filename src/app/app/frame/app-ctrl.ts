@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -43,6 +44,7 @@ import { Navigator } from '../kernel/navigator';
 import { StateName } from '../kernel/states';
 import { BackButton } from '../kernel/back-button';
 import { Frame } from '../kernel/frame';
+import { ScreenArrival } from '../kernel/screen-arrival';
 import { MenuActions } from './menu-actions';
 import { startWarmUps } from './warm-ups';
 
@@ -89,6 +91,12 @@ export class AppCtrl implements AfterViewInit {
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly store = inject(LocalStore);
   private readonly navigator = inject(Navigator);
+  /**
+   * Always true, but read only at the frame's first change detection, a task after the frame is made:
+   * the menu and the screens' outlet, and with it the first screen, are built then and not in the
+   * frame's own task.
+   */
+  protected readonly contentShown = true;
   /** How much of the side menu exists: its bar, then its list, then one entry after the other. */
   protected readonly menuParts = signal(0);
   protected readonly builtEntries = computed(() => MENU_ENTRIES.slice(0, Math.max(0, this.menuParts() - 2)));
@@ -122,6 +130,16 @@ export class AppCtrl implements AfterViewInit {
       bus.listen('unauthorized', () => void this.actions.logout()),
       startWarmUps(),
     ];
+    const arrival = inject(ScreenArrival);
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The move into the frame is in sight when the outlet makes its first screen visible.
+    arrival.expect();
+    const firstShown = (): void => {
+      host.removeEventListener('ionViewWillEnter', firstShown, true);
+      arrival.shown();
+    };
+    host.addEventListener('ionViewWillEnter', firstShown, true);
+    stops.push(firstShown);
     const backButton = inject(BackButton);
     backButton.attachMenu({ closeIfOpen: () => this.frame.closeMenuIfOpen() });
     inject(DestroyRef).onDestroy(() => {

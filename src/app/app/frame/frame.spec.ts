@@ -15,6 +15,7 @@ import { AppCtrl } from './app-ctrl';
 import { MenuActions } from './menu-actions';
 import { NavBar } from '../kernel/nav-bar';
 import { Frame, isBadgeCount } from '../kernel/frame';
+import { ScreenArrival } from '../kernel/screen-arrival';
 
 function configureFrameTestBed(data: Record<string, unknown> = {}) {
   const { providers, fakes } = fakePlatform();
@@ -169,6 +170,23 @@ describe('AppCtrl', () => {
     await Promise.resolve();
     expect(auth.logout).toHaveBeenCalledTimes(1);
     expect(navigator.go).toHaveBeenCalledWith('login', {}, { root: true });
+  });
+
+  it.each([
+    ['a screen inside it is about to enter', (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillEnter'))],
+    ['it is taken down first', (_page: HTMLElement, destroy: () => void) => destroy()],
+  ])('holds the end of the move into it until %s, once', async (_case, end) => {
+    const { fixture } = await build({ NewsNotRead: 0 });
+    const arrival = TestBed.inject(ScreenArrival);
+    const page = document.createElement('div');
+    fixture.nativeElement.append(page);
+    const hidden = vi.fn();
+    arrival.whenShown(hidden);
+    expect(hidden).not.toHaveBeenCalled();
+    end(page, () => fixture.destroy());
+    expect(hidden).toHaveBeenCalledTimes(1);
+    arrival.whenShown(hidden);
+    expect(hidden).toHaveBeenCalledTimes(2);
   });
 
   it('lists the seven menu entries in order', async () => {
