@@ -173,7 +173,10 @@ describe('AppCtrl', () => {
   });
 
   it.each([
-    ['a screen inside it is about to enter', (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillEnter'))],
+    [
+      'a screen inside it is about to enter',
+      (page: HTMLElement) => page.dispatchEvent(new CustomEvent('ionViewWillEnter')),
+    ],
     ['it is taken down first', (_page: HTMLElement, destroy: () => void) => destroy()],
   ])('holds the end of the move into it until %s, once', async (_case, end) => {
     const { fixture } = await build({ NewsNotRead: 0 });
