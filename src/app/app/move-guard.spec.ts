@@ -20,6 +20,7 @@ import {
 } from './move-guard';
 import { EventBus } from './kernel/event-bus';
 import { Navigator } from './kernel/navigator';
+import { ScreenArrival } from './kernel/screen-arrival';
 import { withSharedPreloads } from './preloads';
 import { LOAD_FAILED_MESSAGE } from '../common/failure-texts';
 
@@ -323,6 +324,31 @@ describe('moves and their guard', () => {
       from: navigator.current(),
     });
     expect(popups.loading).toEqual({ message: undefined });
+  });
+
+  it('keeps the overlay of a move into a frame until its first screen shows, and leaves it to a newer move', async () => {
+    setUp(TEST_AUTH);
+    const arrival = TestBed.inject(ScreenArrival);
+    arrival.expect();
+    const moved = router.navigateByUrl('/app/dashboard');
+    await settle();
+    preloaded.answer('NewsNotRead', 3);
+    preloaded.answer('Statistics', []);
+    await moved;
+    expect(popups.loading).toEqual({ message: undefined });
+    arrival.shown();
+    expect(popups.loading).toBeUndefined();
+
+    arrival.expect();
+    await navigator.go('app.calendar');
+    expect(popups.loading).toEqual({ message: undefined });
+    const tickets = navigator.go('app.tickets');
+    await settle();
+    arrival.shown();
+    expect(popups.loading).toEqual({ message: undefined });
+    preloaded.answer('Tickets');
+    await tickets;
+    expect(popups.loading).toBeUndefined();
   });
 
   it('drops the values of a move replaced by a newer one', async () => {
