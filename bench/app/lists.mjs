@@ -1,4 +1,4 @@
-/** @typedef {Element & { scrollToBottom: (duration: number) => Promise<void> }} ScrollArea */
+/** @typedef {Element & { scrollToBottom: (duration: number) => Promise<void>, scrollByPoint: (x: number, y: number, duration: number) => Promise<void> }} ScrollArea */
 
 // The activity list at 500 rows: the DOM it holds and the longest main-thread task while it is
 // scrolled by a finger.
@@ -35,11 +35,15 @@ async function loadRows(page, rows) {
   const started = Date.now();
   while (skip < lastSkip) {
     if (Date.now() - started > 120_000) throw new Error(`Only ${skip + 10} rows loaded in 120 s`);
-    await page.evaluate(() =>
-      /** @type {ScrollArea | null} */ (
+    // A little up, then to the bottom, as a thumb does: the list's loader hears only scrolls, and
+    // one that comes after the list is already at its bottom would hear none.
+    await page.evaluate(async () => {
+      const area = /** @type {ScrollArea | null} */ (
         document.querySelector('orvo-search-activities ion-content')
-      )?.scrollToBottom(0),
-    );
+      );
+      await area?.scrollByPoint(0, -80, 0);
+      await area?.scrollToBottom(0);
+    });
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(1000);
