@@ -1,5 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { ApplicationRef, EnvironmentInjector, createComponent } from '@angular/core';
+import { whenIdle } from '../common/idle-steps';
 import { CalendarStore } from './calendar-store';
 import { CalendarCtrl } from './controllers/calendar';
 import { WeekStrip } from './week-strip';
@@ -21,11 +22,7 @@ function nextFrames(count: number): Promise<void> {
  * a later one does. `wanted` is asked between the steps (each in a moment the phone is idle):
  * a sign-out or a visit stops it. Nothing once the strip exists: the calendar has been visited.
  */
-export async function warmUpCalendar(
-  injector: EnvironmentInjector,
-  whenIdle: () => Promise<void>,
-  wanted: () => boolean,
-): Promise<void> {
+export async function warmUpCalendar(injector: EnvironmentInjector, wanted: () => boolean): Promise<void> {
   const strip = injector.get(WeekStrip);
   if (!strip.prepare()) return;
   await injector.get(CalendarStore).lastLoad();

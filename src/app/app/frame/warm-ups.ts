@@ -47,6 +47,6 @@ export function startWarmUps(): () => void {
     }
     if (!auth.lastsTheMove()) return;
     const { warmUpCalendar } = await import('../../activities/calendar-warm-up');
-    if (wanted()) await warmUpCalendar(injector, whenIdle, wanted);
+    if (wanted()) await warmUpCalendar(injector, wanted);
   });
 }
