@@ -1,10 +1,18 @@
 import { addIcons } from 'ionicons';
 import { defineCustomElement } from 'ionicons/components/ion-icon.js';
 
+/**
+ * The name a template gives an icon registered as `key`: the toolkit looks names up in lower case,
+ * so `chevronBack` is found only as `chevron-back`, the other name it is registered under.
+ */
+export function iconName(key: string): string {
+  return key.replace(/([a-z0-9]|(?=[A-Z]))([A-Z0-9])/g, '$1-$2').toLowerCase();
+}
+
 /** Has the toolkit read one icon's picture, as an icon does when it is connected, and keep it. */
-function readIcon(name: string): void {
+function readIcon(key: string): void {
   const icon = document.createElement('ion-icon');
-  icon.setAttribute('name', name);
+  icon.setAttribute('name', iconName(key));
   icon.hidden = true;
   document.body.append(icon);
   icon.remove();
@@ -18,8 +26,8 @@ function readIcon(name: string): void {
 export async function readIconsAhead(icons: Record<string, string>): Promise<void> {
   addIcons(icons);
   defineCustomElement();
-  for (const name of Object.keys(icons)) {
+  for (const key of Object.keys(icons)) {
     await new Promise((done) => setTimeout(done));
-    readIcon(name);
+    readIcon(key);
   }
 }
