@@ -124,6 +124,7 @@ describe('CalendarStore', () => {
       bus.raise('moveStart', arrival);
       bus.raise('moveSuccess', arrival);
       await settle();
+      await settle();
       weekRequest().flush({ value: [activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00')] });
       await settle();
     }
@@ -136,6 +137,47 @@ describe('CalendarStore', () => {
     expect(store.monthEvents()).toHaveLength(1);
     // The strip drawing the same week again (a new screen for a kept week) asks for nothing more.
     await store.showWeek(week(1));
+  });
+
+  it("shows an arrival's overlay at once and sends its request once the arrival's task has ended", async () => {
+    const first = store.showWeek(MAY_1);
+    weekRequest().flush({ value: [] });
+    await first;
+    const bus = TestBed.inject(EventBus);
+    const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
+    // The end of the move that built the store, then a later arrival.
+    bus.raise('moveSuccess', arrival);
+    vi.clearAllMocks();
+
+    bus.raise('moveSuccess', arrival);
+    await Promise.resolve();
+    expect(popups.showLoading).toHaveBeenCalledOnce();
+    http.expectNone((request) => request.url.includes('CRMATTIVITA'));
+
+    await settle();
+    await settle();
+    weekRequest().flush({ value: [activity(1, '2017-05-02T09:00:00', '2017-05-02T10:00:00')] });
+    await store.lastLoad();
+    expect(store.monthEvents()).toHaveLength(1);
+    expect(popups.hideLoading).toHaveBeenCalledOnce();
+  });
+
+  it('sends nothing for an arrival followed by a sign-out before its request left', async () => {
+    const first = store.showWeek(MAY_1);
+    weekRequest().flush({ value: [] });
+    await first;
+    const bus = TestBed.inject(EventBus);
+    const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
+    bus.raise('moveSuccess', arrival);
+
+    bus.raise('moveSuccess', arrival);
+    await Promise.resolve();
+    bus.raise('signedOut');
+    await settle();
+    await settle();
+
+    http.expectNone((request) => request.url.includes('CRMATTIVITA'));
+    expect(await store.lastLoad()).toBe(false);
   });
 
   it('keeps the rows of a reload that changed nothing, and shows what the editor changed', async () => {

@@ -25,6 +25,15 @@ export interface StripEvent {
 
 const DAY = 'yyyy-MM-dd';
 
+interface LoadOptions {
+  /** Drawn ahead, out of sight: no overlay and no failure message. */
+  readonly quiet?: boolean;
+  /** The request leaves once the task under way has ended. */
+  readonly afterThisTask?: boolean;
+}
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done));
+
 /**
  * The calendar's state, kept for the life of the app so that coming back shows the week, the
  * day and the activities as they were left. Every arrival at the calendar reloads the week.
@@ -70,7 +79,7 @@ export class CalendarStore {
     // The store is built with the calendar's first screen, whose strip loads its week as it is drawn.
     inject(Navigator).onArrival('app.calendar', () =>
       // After the move's own overlay has gone, so that the load's overlay is not hidden with it.
-      queueMicrotask(() => void this.refreshActivities()),
+      queueMicrotask(() => void this.reloadOnArrival()),
     );
   }
 
@@ -83,7 +92,7 @@ export class CalendarStore {
     const current = this.view();
     if (current && sameWeek(current, view)) return Promise.resolve(false);
     this.view.set(view);
-    return this.load(view, quiet);
+    return this.load(view, { quiet });
   }
 
   /** The load running or last run: a warm-up waits for its week before it draws the screen. */
@@ -95,6 +104,16 @@ export class CalendarStore {
   refreshActivities(): Promise<boolean> {
     const view = this.view();
     return view ? this.load(view) : Promise.resolve(false);
+  }
+
+  /**
+   * An arrival's reload: its overlay at once, its request in the next task. The screen arrived at
+   * is built in the task of its arrival, and an answer to a request sent from inside it would wait
+   * for the rest of that work and for the screen's first frame before it could be drawn.
+   */
+  private reloadOnArrival(): Promise<boolean> {
+    const view = this.view();
+    return view ? this.load(view, { afterThisTask: true }) : Promise.resolve(false);
   }
 
   /** A touch on a day: the list comes from the week already loaded, without a request. */
@@ -119,16 +138,22 @@ export class CalendarStore {
     }
   }
 
-  private load(view: WeekView, quiet = false): Promise<boolean> {
-    this.latest = this.loadNow(view, quiet);
+  private load(view: WeekView, options: LoadOptions = {}): Promise<boolean> {
+    this.latest = this.loadNow(view, options);
     return this.latest;
   }
 
-  private async loadNow(view: WeekView, quiet: boolean): Promise<boolean> {
+  private async loadNow(
+    view: WeekView,
+    { quiet = false, afterThisTask = false }: LoadOptions,
+  ): Promise<boolean> {
     const request = ++this.requestNumber;
     this.loading.set(true);
     if (!quiet) this.popups.showLoading();
     try {
+      if (afterThisTask) await nextTask();
+      // A newer load or a sign-out came meanwhile: this one is not sent.
+      if (request !== this.requestNumber) return false;
       const answer = await this.activities.byDate(format(view.start, DAY), format(view.end, DAY));
       // A newer load (another week, a pull, an arrival) has started: its answer decides.
       if (request !== this.requestNumber) return false;
