@@ -12,7 +12,14 @@ const MARK_LIMIT_MS = 30_000;
  * page's own signals spare the benchmark from querying the page while it measures.
  */
 function markGauge() {
-  const mark = (name) => {
+  // The report to the benchmark (a console message, with all DevTools makes of it) is the
+  // benchmark's own work: it is made before a mark that opens a measured stretch and after one that
+  // closes it, so that it is never counted as the page's.
+  const opening = (name) => {
+    console.debug(name);
+    console.timeStamp(name);
+  };
+  const closing = (name) => {
     console.timeStamp(name);
     console.debug(name);
   };
@@ -36,7 +43,7 @@ function markGauge() {
       if (!found?.querySelector('svg')) return;
       gauge = found;
       requestAnimationFrame(() => {
-        mark('orvo-gauge-shown');
+        opening('orvo-gauge-shown');
         shown = true;
         watchArrival();
       });
@@ -54,8 +61,8 @@ function markGauge() {
     observer.disconnect();
     afterNextFrame(() => {
       const growth = gauge.getAnimations({ subtree: true }).map((animation) => animation.finished);
-      mark('orvo-dashboard-arrived');
-      void Promise.all(growth).then(() => afterNextFrame(() => mark('orvo-gauge-grown')));
+      opening('orvo-dashboard-arrived');
+      void Promise.all(growth).then(() => afterNextFrame(() => closing('orvo-gauge-grown')));
     });
   };
   observer.observe(document, {
