@@ -57,6 +57,8 @@ export class WeekStrip {
   private host: StripHost | undefined;
   /** The drawn day cells by their "YYYY-MM-DD" date. */
   private readonly cells = new Map<string, HTMLElement>();
+  /** The cell that carries the highlight. */
+  private touchedCell: HTMLElement | undefined;
   /** How many whole bars a day of the strip holds, with room left for its mark. */
   private readonly barsPerDay = signal(6);
   /** The bars drawn, at most `barsPerDay` on a day, and what each day leaves out. */
@@ -145,8 +147,11 @@ export class WeekStrip {
 
   /** The highlight is the selection: the widget's own would redraw the whole week. */
   highlight(date: string | undefined): void {
-    for (const cell of this.cells.values()) cell.classList.remove(TOUCHED_CLASS);
-    if (date) this.cells.get(date)?.classList.add(TOUCHED_CLASS);
+    const cell = date ? this.cells.get(date) : undefined;
+    // Only the two cells that change are restyled.
+    if (this.touchedCell !== cell) this.touchedCell?.classList.remove(TOUCHED_CLASS);
+    cell?.classList.add(TOUCHED_CLASS);
+    this.touchedCell = cell;
   }
 
   private create(): HTMLElement {
@@ -187,6 +192,7 @@ export class WeekStrip {
     this.cellSize.disconnect();
     this.barSize.disconnect();
     this.cells.clear();
+    this.touchedCell = undefined;
     if (this.element) {
       parkingOf(this.element)?.remove();
       this.element.remove();
@@ -275,6 +281,7 @@ export class WeekStrip {
     el.addEventListener('click', () => this.clicked(date));
     if (this.store.touched() && date === format(this.store.selectedDay(), DAY)) {
       el.classList.add(TOUCHED_CLASS);
+      this.touchedCell = el;
     }
   }
 
@@ -282,6 +289,7 @@ export class WeekStrip {
     const date = el.getAttribute('data-date');
     this.cellSize.unobserve(el);
     if (date && this.cells.get(date) === el) this.cells.delete(date);
+    if (this.touchedCell === el) this.touchedCell = undefined;
   }
 
   /** The bars a day holds whole, under the pitch of the bars drawn. */

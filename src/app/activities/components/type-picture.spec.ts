@@ -1,32 +1,33 @@
 import { iconPicture } from '../filters/typology-icon.pipe';
 import { TypePicture } from './type-picture';
 
-const shownShapes = (picture: TypePicture): string[] =>
-  Array.from(picture.element.children)
-    .filter((group) => group.getAttribute('visibility') !== 'hidden')
-    .map((group) => group.innerHTML);
+/** The picture that the strip's offset puts in the window: pictures stand two sizes apart. */
+function inView(picture: TypePicture, size: number): Element | undefined {
+  const strip = picture.element.firstElementChild as HTMLElement;
+  const offset = Number(/translateX\((-?[\d.]+)px\)/.exec(strip.style.transform)?.[1]);
+  return strip.children[-offset / (2 * size)];
+}
 
 describe('the type picture of a row', () => {
-  it('draws the picture of the type it shows, as the inline picture of that type', () => {
+  it('shows in a window of its size the inline picture of the type', () => {
     const picture = new TypePicture(document, 20);
     picture.show('call-outline');
 
-    const alone = iconPicture(document, 'call-outline', 20);
-    expect(picture.element.getAttribute('viewBox')).toBe(alone.getAttribute('viewBox'));
-    expect(picture.element.getAttribute('fill')).toBe('currentColor');
-    expect(picture.element.getAttribute('width')).toBe('20');
-    expect(shownShapes(picture)).toEqual([alone.innerHTML]);
+    expect(picture.element.style.width).toBe('20px');
+    expect(picture.element.style.height).toBe('20px');
+    expect(picture.element.style.overflow).toBe('clip');
+    expect(inView(picture, 20)?.outerHTML).toBe(iconPicture(document, 'call-outline', 20).outerHTML);
   });
 
-  it('keeps the pictures it has shown and shows one at a time', () => {
+  it('keeps the pictures it has shown and moves the one asked for into the window', () => {
     const picture = new TypePicture(document, 20);
     picture.show('call-outline');
-    const call = picture.element.firstElementChild;
+    const call = inView(picture, 20);
     picture.show('star-outline');
+    expect(inView(picture, 20)?.outerHTML).toBe(iconPicture(document, 'star-outline', 20).outerHTML);
     picture.show('call-outline');
 
-    expect(picture.element.children).toHaveLength(2);
-    expect(picture.element.firstElementChild).toBe(call);
-    expect(shownShapes(picture)).toEqual([iconPicture(document, 'call-outline', 20).innerHTML]);
+    expect(picture.element.firstElementChild?.children).toHaveLength(2);
+    expect(inView(picture, 20)).toBe(call);
   });
 });

@@ -82,22 +82,6 @@ export function iconPicture(doc: Document, name: string, size: number): SVGSVGEl
   return copy;
 }
 
-/** An empty picture of `size` pixels, drawn as `iconPicture` draws one, to be given `pictureShapes`. */
-export function pictureFrame(doc: Document, size: number): SVGSVGElement {
-  const frame = doc.importNode(bundledPicture(doc, GENERIC_TYPOLOGY_ICON), false);
-  frame.removeAttribute('data-icon');
-  frame.setAttribute('width', String(size));
-  frame.setAttribute('height', String(size));
-  return frame;
-}
-
-/** The shapes of a picture, in a group of their own for a `pictureFrame`. */
-export function pictureShapes(doc: Document, name: string): SVGGElement {
-  const group = doc.createElementNS(SVG_NS, 'g');
-  group.append(...Array.from(bundledPicture(doc, name).children, (shape) => doc.importNode(shape, true)));
-  return group;
-}
-
 /** The ionicon name for a type code; codes match exactly, in lower case. */
 export function typologyIcon(code: string | null | undefined): string {
   return (code && Object.hasOwn(ICONS, code) ? ICONS[code] : undefined) ?? GENERIC_TYPOLOGY_ICON;
