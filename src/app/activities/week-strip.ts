@@ -273,6 +273,9 @@ export class WeekStrip {
         // The touch is the pick: the browser's mouse events and click after it would only make it
         // look again at what is under the finger before the new day can be drawn.
         if (event.cancelable) event.preventDefault();
+        // Without its tap the browser would leave the selection where the last one put it (the
+        // menu entry's text, most often), and seek its place again in every frame the day draws.
+        el.ownerDocument.getSelection()?.removeAllRanges();
         this.lastTouch = Date.now();
         this.pick(date);
       },
