@@ -139,18 +139,22 @@ describe('CalendarStore', () => {
     await store.showWeek(week(1));
   });
 
-  it("shows an arrival's overlay at once and sends its request once the arrival's task has ended", async () => {
+  /** A week loaded and the move that built the store ended, then a later arrival begun. */
+  async function arriveAgain(): Promise<EventBus> {
     const first = store.showWeek(MAY_1);
     weekRequest().flush({ value: [] });
     await first;
     const bus = TestBed.inject(EventBus);
     const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
-    // The end of the move that built the store, then a later arrival.
     bus.raise('moveSuccess', arrival);
     vi.clearAllMocks();
-
     bus.raise('moveSuccess', arrival);
     await Promise.resolve();
+    return bus;
+  }
+
+  it("shows an arrival's overlay at once and sends its request once the arrival's task has ended", async () => {
+    await arriveAgain();
     expect(popups.showLoading).toHaveBeenCalledOnce();
     http.expectNone((request) => request.url.includes('CRMATTIVITA'));
 
@@ -163,15 +167,7 @@ describe('CalendarStore', () => {
   });
 
   it('sends nothing for an arrival followed by a sign-out before its request left', async () => {
-    const first = store.showWeek(MAY_1);
-    weekRequest().flush({ value: [] });
-    await first;
-    const bus = TestBed.inject(EventBus);
-    const arrival = { to: { state: 'app.calendar', params: {}, url: '/app/calendar' }, from: undefined };
-    bus.raise('moveSuccess', arrival);
-
-    bus.raise('moveSuccess', arrival);
-    await Promise.resolve();
+    const bus = await arriveAgain();
     bus.raise('signedOut');
     await settle();
     await settle();
