@@ -182,6 +182,15 @@ describe('moves and their guard', () => {
     preloaded.answer('Tickets');
     await moved;
     expect(router.url).toBe('/app/tickets');
+
+    // The screen's code is asked for once: a later move to it only asks for its values.
+    const asked = preloaded.started.length;
+    await router.navigateByUrl('/app/calendar');
+    const again = router.navigateByUrl('/app/tickets');
+    await settle();
+    preloaded.answer('Tickets');
+    await again;
+    expect(preloaded.started.slice(asked)).toEqual(['Tickets']);
   });
 
   it('sends a signed-out start to the login screen without asking for any preload', async () => {

@@ -1,5 +1,5 @@
 import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
-import { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot, Routes } from '@angular/router';
+import { ActivatedRouteSnapshot, ResolveFn, Route, RouterStateSnapshot, Routes } from '@angular/router';
 import { firstValueFrom, isObservable } from 'rxjs';
 import { mapRoutes } from './route-tree';
 
@@ -84,12 +84,20 @@ export class Preloads {
   }
 }
 
-/** Starts loading the route's screen; the router's own load then finds it on its way or arrived. */
+/** The routes whose screen has been asked for: the router keeps a screen it has loaded. */
+const screensAsked = new WeakSet<Route>();
+
+/**
+ * Starts loading the route's screen, once: the router's own load then finds it on its way or
+ * arrived, and later moves to it need not ask again.
+ */
 function fetchScreen(route: ActivatedRouteSnapshot, injector: EnvironmentInjector): void {
-  const load = route.routeConfig?.loadComponent;
-  if (load === undefined) return;
-  // A failure is the router's to report, when it loads the screen itself.
-  void Promise.resolve(runInInjectionContext(injector, load)).catch(() => undefined);
+  const config = route.routeConfig;
+  const load = config?.loadComponent;
+  if (!config || load === undefined || screensAsked.has(config)) return;
+  screensAsked.add(config);
+  // A failure is the router's to report, when it loads the screen itself; a later move asks again.
+  void Promise.resolve(runInInjectionContext(injector, load)).catch(() => screensAsked.delete(config));
 }
 
 function runResolver(
