@@ -47,7 +47,7 @@ export class DashboardCtrl {
   private entranceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    addIcons(DASHBOARD_ICONS);
+    addIcons({ add });
     inject(DashboardReturns).subscribeOnce();
     // The outlet may show this page again on a later entry: each entry brings its own figures.
     inject(ActivatedRoute)
