@@ -25,7 +25,7 @@ import { Activity, isDone } from '../services/activity';
 import { RowSwipe, SwipeState } from './row-swipe';
 import { TypePicture } from './type-picture';
 
-/** What a row shows of an activity; `when` is the screen's own wording of its time. */
+/** What a row shows of an activity. */
 export interface ActivityRowView {
   readonly id: number;
   /** The name of the type's picture (see `iconPicture`). */
@@ -37,6 +37,7 @@ export interface ActivityRowView {
   readonly overdue: boolean;
 }
 
+/** The row's view of `activity`; `when` is the screen's own wording of its time. */
 export function activityRowView(activity: Activity, now: number, when: string): ActivityRowView {
   const company = activity.B030_AZIENDA?.B030_RAGIONESOCIALE ?? '';
   return {

@@ -65,18 +65,14 @@ function inlinePictures(doc: Document): ReadonlyMap<string, SVGSVGElement> {
   return pictures;
 }
 
-function bundledPicture(doc: Document, name: string): SVGSVGElement {
-  const picture = inlinePictures(doc).get(iconName(name));
-  if (!picture) throw new Error(`No picture for ${name}`);
-  return picture;
-}
-
 /**
  * A picture of its own for an element to hold, drawn with the page, without an image to load
  * and paint for every row.
  */
 export function iconPicture(doc: Document, name: string, size: number): SVGSVGElement {
-  const copy = doc.importNode(bundledPicture(doc, name), true);
+  const picture = inlinePictures(doc).get(iconName(name));
+  if (!picture) throw new Error(`No picture for ${name}`);
+  const copy = doc.importNode(picture, true);
   copy.setAttribute('width', String(size));
   copy.setAttribute('height', String(size));
   return copy;
