@@ -30,6 +30,7 @@ import { RowTime } from './activity-row';
 import { ActivityRows } from './activity-row-list';
 import { Completable, completeAfter } from '../../common/lists/completable';
 import { SearchField } from '../../common/lists/search-field';
+import { FillArea } from '../../common/lists/fill-area';
 
 function longDay(text: string | null | undefined): string {
   if (!text) return '';
@@ -58,6 +59,7 @@ export const searchTime: RowTime = (activity) => longDay(activity.B130_INIZIO);
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillArea,
     IonSpinner,
     IonFab,
     IonFabButton,

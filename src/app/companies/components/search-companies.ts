@@ -25,6 +25,7 @@ import { CompanyListStore } from './company-list-store';
 import { Completable, completeAfter } from '../../common/lists/completable';
 import { SearchField } from '../../common/lists/search-field';
 import { SearchListState } from '../../common/lists/search-list-state';
+import { FillArea } from '../../common/lists/fill-area';
 
 /**
  * The searchable company list. In the search hub: pages, an add button, rows that open the
@@ -41,6 +42,7 @@ import { SearchListState } from '../../common/lists/search-list-state';
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillArea,
     IonItem,
     IonLabel,
     IonList,

@@ -17,6 +17,7 @@ import { Contact, firstLink } from '../services/contact';
 import { ContactListStore } from './contact-list-store';
 import { Completable, completeAfter } from '../../common/lists/completable';
 import { SearchField } from '../../common/lists/search-field';
+import { FillArea } from '../../common/lists/fill-area';
 
 /** The searchable, paged contact list of the search hub; rows open the contact. */
 @Component({
@@ -27,6 +28,7 @@ import { SearchField } from '../../common/lists/search-field';
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillArea,
     IonItem,
     IonList,
     IonRefresher,
@@ -72,7 +74,11 @@ import { SearchField } from '../../common/lists/search-field';
       </ion-list>
 
       @if (!state.list.noMoreItems() && state.list.rows().length > 0) {
-        <ion-infinite-scroll threshold="10%" (ionInfinite)="loadMore($event.target)">
+        <ion-infinite-scroll
+          threshold="10%"
+          [orvoFillArea]="state.list.rows().length"
+          (ionInfinite)="loadMore($event.target)"
+        >
           <ion-infinite-scroll-content />
         </ion-infinite-scroll>
       }

@@ -27,6 +27,7 @@ import { MessageReadLogService } from '../services/message-read-log.service';
 import { MessageService } from '../services/message.service';
 import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 import { Completable, completeAfter } from '../../common/lists/completable';
+import { FillArea } from '../../common/lists/fill-area';
 
 /** The news list: newest first, a star on each unread item, paged by scrolling, pulled to refresh. */
 @Component({
@@ -45,6 +46,7 @@ import { Completable, completeAfter } from '../../common/lists/completable';
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillArea,
     NewsDatePipe,
   ],
   templateUrl: '../templates/messages.html',

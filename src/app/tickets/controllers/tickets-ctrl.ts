@@ -39,6 +39,7 @@ import { listedStates, stateLabel, Ticket, TicketState } from '../services/ticke
 import { DEFAULT_STATE, TicketsService } from '../services/tickets.service';
 import { LOAD_FAILED_MESSAGE } from '../../common/failure-texts';
 import { Completable, completeAfter } from '../../common/lists/completable';
+import { FillArea } from '../../common/lists/fill-area';
 
 /** The colour of a ticket whose state has none. */
 export const NO_STATE_COLOR = 'red';
@@ -59,6 +60,7 @@ export const NO_STATE_COLOR = 'red';
     IonIcon,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    FillArea,
     IonItem,
     IonList,
     IonRefresher,

@@ -1,0 +1,105 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FillArea } from './fill-area';
+
+@Component({
+  imports: [FillArea],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content>
+      @if (loader()) {
+        <ion-infinite-scroll [orvoFillArea]="rows()" />
+      }
+    </ion-content>
+  `,
+})
+class Host {
+  readonly rows = signal(10);
+  readonly loader = signal(true);
+}
+
+const AREA_HEIGHT = 1082;
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+describe('FillArea', () => {
+  let resizes: (() => void)[];
+
+  beforeEach(() => {
+    resizes = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly seen: () => void) {}
+        observe(): void {
+          resizes.push(() => this.seen());
+        }
+        disconnect(): void {
+          resizes = [];
+        }
+      },
+    );
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A list whose rows reach `rowsHeight` in a scroll area of `AREA_HEIGHT`, and the scrolls it is told of. */
+  async function list(
+    rowsHeight: number,
+  ): Promise<{ fixture: ComponentFixture<Host>; scrolls: () => number }> {
+    const area = document.createElement('div');
+    Object.defineProperty(area, 'clientHeight', { value: AREA_HEIGHT });
+    Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(rowsHeight, AREA_HEIGHT) });
+    let scrolls = 0;
+    area.addEventListener('scroll', () => scrolls++);
+    const fixture = TestBed.createComponent(Host);
+    const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement;
+    Object.assign(content, { getScrollElement: () => Promise.resolve(area) });
+    await settled(fixture);
+    return { fixture, scrolls: () => scrolls };
+  }
+
+  async function settled(fixture: ComponentFixture<Host>): Promise<void> {
+    await fixture.whenStable();
+    await nextFrame();
+  }
+
+  it('tells an area that cannot be scrolled of a scroll once per change of the rows, and not again after a failed page', async () => {
+    const { fixture, scrolls } = await list(800);
+    expect(scrolls()).toBe(1);
+
+    fixture.componentInstance.rows.set(20);
+    await settled(fixture);
+    expect(scrolls()).toBe(2);
+
+    // A failed page: the rows stay as they were.
+    fixture.componentInstance.rows.set(20);
+    fixture.changeDetectorRef.markForCheck();
+    await settled(fixture);
+    expect(scrolls()).toBe(2);
+  });
+
+  it('leaves an area that can be scrolled to the scrolling', async () => {
+    const { fixture, scrolls } = await list(2000);
+    fixture.componentInstance.rows.set(20);
+    await settled(fixture);
+    resizes.forEach((resize) => resize());
+    await nextFrame();
+    expect(scrolls()).toBe(0);
+  });
+
+  it('tells a resized area that cannot be scrolled, until the loader is gone', async () => {
+    const { fixture, scrolls } = await list(800);
+    expect(resizes).toHaveLength(2);
+
+    resizes[0]();
+    resizes[1]();
+    await nextFrame();
+    expect(scrolls()).toBe(2);
+
+    const resizeAfter = resizes[0];
+    fixture.componentInstance.loader.set(false);
+    await settled(fixture);
+    resizeAfter();
+    await nextFrame();
+    expect(scrolls()).toBe(2);
+  });
+});
