@@ -81,6 +81,67 @@ test('three characters search the hub after a pause and the list pages to the en
   await expect(rows(page)).toHaveCount(MEETINGS_COUNT);
 });
 
+/** Mario's meetings, as their rows are titled. */
+const MEETING_TITLES = [
+  'Inviare verbale al cliente',
+  'Riunione annuale con i fornitori',
+  'Riunione budget 2027',
+  'Riunione commerciale di settore',
+  'Riunione con Costruzioni Martini',
+  'Riunione con Green Energy Italia',
+  'Riunione con Marmi Apuani per lo showroom',
+  'Riunione di avanzamento Portale clienti',
+  'Riunione di chiusura progetto',
+  'Riunione di coordinamento vendite',
+  'Riunione di pianificazione trimestrale',
+  'Riunione di verifica Portale clienti',
+  'Riunione direzione commerciale',
+  'Riunione settimanale di reparto',
+  'Riunione tecnica Migrazione gestionale',
+];
+/** A tablet held upright: the first page leaves room below it. */
+const TALL_SCREEN = { width: 800, height: 1280 };
+
+async function skipsAskedFor(server: TestServer): Promise<(string | undefined)[]> {
+  const pages = await searches(server);
+  return pages.map((r) => decodeURIComponent(r.query).match(/\$skip=(\d+)/)?.[1]);
+}
+
+async function shownTitles(page: Page): Promise<string[]> {
+  const titles = await rows(page).locator('.orvo-row-title').allInnerTexts();
+  return titles.map((title) => title.trim()).sort((a, b) => a.localeCompare(b));
+}
+
+test('on a screen the first page does not fill, the list loads its next pages by itself', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize(TALL_SCREEN);
+  await openHub(page, server);
+
+  await field(page).fill(MEETINGS);
+
+  await expect(rows(page)).toHaveCount(MEETINGS_COUNT);
+  expect(await shownTitles(page)).toEqual(MEETING_TITLES);
+  await expect(list(page).locator('ion-infinite-scroll')).toHaveCount(0);
+  expect(await skipsAskedFor(server)).toEqual(['0', '10']);
+});
+
+test('a screen turned so that the rows no longer fill it loads the next page', async ({ page, server }) => {
+  await openHub(page, server);
+  await field(page).fill(MEETINGS);
+  await expect(rows(page)).toHaveCount(10);
+  // Filled, the phone's list waits for a scroll.
+  await page.waitForTimeout(500);
+  expect(await skipsAskedFor(server)).toEqual(['0']);
+
+  await page.setViewportSize(TALL_SCREEN);
+
+  await expect(rows(page)).toHaveCount(MEETINGS_COUNT);
+  expect(await shownTitles(page)).toEqual(MEETING_TITLES);
+  expect(await skipsAskedFor(server)).toEqual(['0', '10']);
+});
+
 test('a search without matches says so and a pull with any text lists again', async ({ page, server }) => {
   await openHub(page, server);
   await field(page).fill('nessunaattivitàcosì');
