@@ -39,10 +39,21 @@ export async function checkScreen(page: Page, name: string): Promise<void> {
 
 async function showScheme(page: Page, scheme: Scheme): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
-  // Two frames: the new colours are computed and painted before anything is measured.
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+  // Two frames for the new colours to be computed and painted, then the end of the colour
+  // transitions they started: the toolkit's tab and segment labels ease into theirs from inside
+  // their shadow trees, and nothing is measured half-way between the two schemes.
+  await page.evaluate(async () => {
+    await new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+    const transitions: Animation[] = [];
+    const collect = (root: Document | ShadowRoot): void => {
+      transitions.push(...root.getAnimations().filter((animation) => animation instanceof CSSTransition));
+      for (const element of Array.from(root.querySelectorAll('*'))) {
+        if (element.shadowRoot) collect(element.shadowRoot);
+      }
+    };
+    collect(document);
+    await Promise.allSettled(transitions.map((transition) => transition.finished));
+  });
 }
 
 async function expectNoAccessibilityFaults(page: Page, name: string, scheme: Scheme): Promise<void> {
