@@ -142,6 +142,27 @@ test('a screen turned so that the rows no longer fill it loads the next page', a
   expect(await skipsAskedFor(server)).toEqual(['0', '10']);
 });
 
+test('on a screen the first page does not fill, a next page that fails is asked for once and says so', async ({
+  page,
+  server,
+}) => {
+  await page.setViewportSize(TALL_SCREEN);
+  await openHub(page, server);
+  let secondPages = 0;
+  await page.route(/CRMATTIVITA.*skip=10/, (route) => {
+    secondPages++;
+    return route.fulfill({ status: 500, body: 'Server error' });
+  });
+
+  await field(page).fill(MEETINGS);
+
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(rows(page)).toHaveCount(10);
+  // The loader's spinner comes and goes with the failed load: that asks for nothing more.
+  await page.waitForTimeout(1000);
+  expect(secondPages).toBe(1);
+});
+
 test('a search without matches says so and a pull with any text lists again', async ({ page, server }) => {
   await openHub(page, server);
   await field(page).fill('nessunaattivitàcosì');

@@ -41,20 +41,30 @@ describe('FillArea', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
+  interface ShownList {
+    fixture: ComponentFixture<Host>;
+    scrolls: () => number;
+    /** The area given `height` (unchanged when left out), and the observer's report of it. */
+    resize: (height?: number) => void;
+  }
+
   /** A list whose rows reach `rowsHeight` in a scroll area of `AREA_HEIGHT`, and the scrolls it is told of. */
-  async function list(
-    rowsHeight: number,
-  ): Promise<{ fixture: ComponentFixture<Host>; scrolls: () => number }> {
+  async function list(rowsHeight: number): Promise<ShownList> {
     const area = document.createElement('div');
-    Object.defineProperty(area, 'clientHeight', { value: AREA_HEIGHT });
-    Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(rowsHeight, AREA_HEIGHT) });
+    let areaHeight = AREA_HEIGHT;
+    Object.defineProperty(area, 'clientHeight', { get: () => areaHeight });
+    Object.defineProperty(area, 'scrollHeight', { get: () => Math.max(rowsHeight, areaHeight) });
     let scrolls = 0;
     area.addEventListener('scroll', () => scrolls++);
     const fixture = TestBed.createComponent(Host);
     const content = (fixture.nativeElement as HTMLElement).querySelector('ion-content') as HTMLElement;
     Object.assign(content, { getScrollElement: () => Promise.resolve(area) });
     await settled(fixture);
-    return { fixture, scrolls: () => scrolls };
+    const resize = (height = areaHeight) => {
+      areaHeight = height;
+      resizes.forEach((report) => report());
+    };
+    return { fixture, scrolls: () => scrolls, resize };
   }
 
   async function settled(fixture: ComponentFixture<Host>): Promise<void> {
@@ -78,27 +88,32 @@ describe('FillArea', () => {
   });
 
   it('leaves an area that can be scrolled to the scrolling', async () => {
-    const { fixture, scrolls } = await list(2000);
+    const { fixture, scrolls, resize } = await list(2000);
     fixture.componentInstance.rows.set(20);
     await settled(fixture);
-    resizes.forEach((resize) => resize());
+    resize(1200);
     await nextFrame();
     expect(scrolls()).toBe(0);
   });
 
-  it('tells a resized area that cannot be scrolled, until the loader is gone', async () => {
-    const { fixture, scrolls } = await list(800);
-    expect(resizes).toHaveLength(2);
+  it('tells an area that cannot be scrolled of a resize, but not of a report of the size it had, nor once the loader is gone', async () => {
+    const { fixture, scrolls, resize } = await list(800);
+    expect(scrolls()).toBe(1);
 
-    resizes[0]();
-    resizes[1]();
+    // The observer's first report gives the size the area already had at the first check: asking
+    // again then could ask again for a page that has just failed.
+    resize();
+    await nextFrame();
+    expect(scrolls()).toBe(1);
+
+    resize(1400);
+    resize(1400);
     await nextFrame();
     expect(scrolls()).toBe(2);
 
-    const resizeAfter = resizes[0];
     fixture.componentInstance.loader.set(false);
     await settled(fixture);
-    resizeAfter();
+    resize(1600);
     await nextFrame();
     expect(scrolls()).toBe(2);
   });

@@ -32,17 +32,27 @@ export class FillArea {
   }
 
   /**
-   * The loader listens on the scroll element once its content hands it over; asked for the same
-   * way later, the element comes here after, and the check waits a frame more.
+   * The loader listens on the scroll element once its content hands it over, and checks nothing
+   * until it has been drawn: the element is asked for the same way after it, and the checks wait
+   * for the loader's first drawing and then a frame more.
    */
   private async findArea(): Promise<void> {
     const area = await this.host.closest('ion-content')?.getScrollElement();
+    await (this.host as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady?.();
     if (!area || this.destroyed) return;
     this.area = area;
-    // A rotation resizes the area; the loader, hidden until its first render, shows by its size.
-    this.resized = new ResizeObserver(() => this.checkNextFrame());
+    // A rotation resizes the area. Only a change of its size counts: the observer's first report
+    // (the size it has now) would check again right after the first page's check and could ask
+    // again for a page that has just failed. The loader's own size is not watched either: its
+    // spinner comes and goes with every load.
+    let size = `${area.clientWidth}x${area.clientHeight}`;
+    this.resized = new ResizeObserver(() => {
+      const now = `${area.clientWidth}x${area.clientHeight}`;
+      if (now === size) return;
+      size = now;
+      this.checkNextFrame();
+    });
     this.resized.observe(area);
-    this.resized.observe(this.host);
   }
 
   /** One check in the next frame, however many changes come before it. */
