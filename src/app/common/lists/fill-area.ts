@@ -32,9 +32,9 @@ export class FillArea {
   }
 
   /**
-   * The loader listens on the scroll element once its content hands it over, and checks nothing
-   * until it has been drawn: the element is asked for the same way after it, and the checks wait
-   * for the loader's first drawing and then a frame more.
+   * The loader hears scrolls only once its content has handed it the scroll element, and takes
+   * them only once it is drawn: the element is asked for after the loader asked, and the loader's
+   * first drawing is waited for, so that no check comes before the loader can take it.
    */
   private async findArea(): Promise<void> {
     const area = await this.host.closest('ion-content')?.getScrollElement();
